@@ -1,0 +1,66 @@
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import './widget/widgets.css';
+import './app.css';
+import { Application } from './application';
+import { ToastHost } from './base/toast';
+import { MainPageWidget } from './main_tab_page';
+import { installBackButton } from './router/back_button';
+import { PathRouter } from './router/path_router';
+import { RouterView } from './router/RouterView';
+import { Routes } from './router/routes';
+import { startPaths } from './router/start_paths';
+import { debugLog } from './platform/log';
+import { lockPortrait } from './platform/orientation';
+import { useTransparentDarkStatusBar } from './platform/status_bar';
+import { KEY_AGREE_PRIVACY, SpUtils } from './utils/sp_utils';
+
+/** The root application object: configures the router and builds the shell. */
+export class MyApp {
+  constructor() {
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+  }
+
+  setBarStatus(): void {
+    void useTransparentDarkStatusBar();
+  }
+
+  build() {
+    this.setBarStatus();
+    document.title = 'Poker';
+    document.documentElement.lang = 'en-US';
+    const requested = window.location.pathname + window.location.search;
+    const paths = startPaths(requested, Application.router, SpUtils.getString(KEY_AGREE_PRIVACY) === 'ok');
+    // The root page lives at "/"; whatever address the app was opened at is pushed above it.
+    window.history.replaceState(null, '', '/');
+    return (
+      <IonApp>
+        <RouterView makeRoot={() => new MainPageWidget()} startPaths={paths} />
+        <ToastHost />
+      </IonApp>
+    );
+  }
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ rippleEffect: false, hardwareBackButton: true, experimentalCloseWatcher: true });
+  try {
+    await SpUtils.instance.init();
+  } catch (error) {
+    // A closed store reads as "" and refuses writes; the app still starts.
+    debugLog(`preference store unavailable: ${String(error)}`);
+  }
+  await lockPortrait();
+  installBackButton();
+  const app = new MyApp();
+  createRoot(document.getElementById('root')!).render(app.build());
+}
+
+void main();

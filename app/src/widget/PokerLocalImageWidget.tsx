@@ -1,0 +1,30 @@
+import { imageAsset } from './assets';
+
+export interface PokerLocalImageWidgetProps {
+  name: string;
+  width?: number;
+  height?: number;
+  className?: string;
+}
+
+/**
+ * An image asset scaled to fit inside width by height, keeping its proportions, centred in a box of
+ * exactly that size; a dimension that is not given follows the image.
+ */
+export function PokerLocalImageWidget({ name, width, height, className }: PokerLocalImageWidgetProps) {
+  return (
+    <img
+      className={className}
+      src={imageAsset(name)}
+      alt=""
+      draggable={false}
+      style={{
+        width: width ?? 'auto',
+        height: height ?? 'auto',
+        objectFit: 'contain',
+        display: 'block',
+        flex: 'none',
+      }}
+    />
+  );
+}

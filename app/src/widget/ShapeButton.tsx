@@ -1,0 +1,41 @@
+import type { CSSProperties } from 'react';
+import { argb } from '../utils/colors';
+
+export interface ShapeButtonProps {
+  borderColor: number;
+  text: string;
+  textStyle?: CSSProperties;
+  onTap: () => void;
+  radius?: number;
+  height?: number;
+  borderWidth?: number;
+  className?: string;
+}
+
+/** A white rounded outline button; a tap anywhere inside it counts. */
+export function ShapeButton({
+  borderColor,
+  text,
+  textStyle,
+  onTap,
+  radius = 5,
+  height = 40,
+  borderWidth = 1,
+  className,
+}: ShapeButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`shape-button ${className ?? ''}`}
+      onClick={onTap}
+      style={{
+        height,
+        borderRadius: radius,
+        border: `${borderWidth}px solid ${argb(borderColor)}`,
+        ...textStyle,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
