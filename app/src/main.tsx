@@ -17,7 +17,7 @@ import { Routes } from './router/routes';
 import { startPaths } from './router/start_paths';
 import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation';
-import { useTransparentDarkStatusBar } from './platform/status_bar';
+import { applyTransparentDarkStatusBar } from './platform/status_bar';
 import { KEY_AGREE_PRIVACY, SpUtils } from './utils/sp_utils';
 
 /** The root application object: configures the router and builds the shell. */
@@ -29,7 +29,7 @@ export class MyApp {
   }
 
   setBarStatus(): void {
-    void useTransparentDarkStatusBar();
+    void applyTransparentDarkStatusBar();
   }
 
   build() {

@@ -3,7 +3,7 @@ import { isAndroid } from './identity';
 import { debugLog } from './log';
 
 /** Android only: a transparent status bar over the app with dark icons. */
-export async function useTransparentDarkStatusBar(): Promise<void> {
+export async function applyTransparentDarkStatusBar(): Promise<void> {
   if (!isAndroid()) return;
   try {
     await StatusBar.setOverlaysWebView({ overlay: true });
