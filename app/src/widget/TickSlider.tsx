@@ -1,4 +1,5 @@
 import { IonRange } from '@ionic/react';
+import './TickSlider.css';
 
 export interface TickSliderProps {
   min: number;
