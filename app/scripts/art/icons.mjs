@@ -19,7 +19,7 @@ function innerEmpty() {
     suit('spades', 0, 0, 44, C.goldLight) +
     `</g>` +
     `<g transform="translate(265 225) rotate(8)">` +
-    `<rect x="-72" y="-102" width="144" height="204" rx="16" fill="${C.white}" stroke="${C.grey}" stroke-width="5" stroke-dasharray="16 12"/>` +
+    `<rect x="-72" y="-102" width="144" height="204" rx="16" fill="${C.white}" stroke="#B9AEA2" stroke-width="4.5" stroke-dasharray="16 12"/>` +
     suit('hearts', 0, -6, 64, C.redSoft) +
     `</g>` +
     `<circle cx="340" cy="120" r="14" fill="${C.gold}" fill-opacity="0.7"/>` +

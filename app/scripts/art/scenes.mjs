@@ -230,6 +230,8 @@ function redSquare(size, scale, { dark = false, transparent = false, rounded = f
 export function appIcons() {
   return [
     ['resources/icon.png', redSquare(1024, 0.62)],
+    // The same picture under the name the Capacitor assets generator reads in its full-control mode.
+    ['resources/icon-only.png', redSquare(1024, 0.62)],
     ['resources/icon-foreground.png', redSquare(1024, 0.42, { transparent: true })],
     [
       'resources/icon-background.png',
