@@ -35,6 +35,14 @@ export abstract class BaseWidgetState extends AbsBaseView {
     this.initData();
   }
 
+  showProgressDialog(): void {
+    this.setProgressDialogVisible(true, '数据加载中');
+  }
+
+  dismissProgressDialog(): void {
+    this.setProgressDialogVisible(false);
+  }
+
   afterBuild(): void {
     if (!this.resumed && NavigatorManger.singleton.isTopPage(this)) {
       this.resumed = true;

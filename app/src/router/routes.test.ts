@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Application } from '../application';
+import { PathRouter } from './path_router';
+import type { NavigationDriver } from './path_router';
+import { Routes } from './routes';
+
+/** A navigation stack of paths standing in for the toolkit's. */
+class FakeStack implements NavigationDriver {
+  readonly paths = ['/'];
+  push(path: string): void {
+    this.paths.push(path);
+  }
+  back(): void {
+    this.paths.pop();
+  }
+  canGoBack(): boolean {
+    return this.paths.length > 1;
+  }
+}
+
+function configuredRouter(): { router: PathRouter; stack: FakeStack } {
+  const router = new PathRouter();
+  Routes.configureRoutes(router);
+  const stack = new FakeStack();
+  router.attach(stack);
+  Application.router = router;
+  return { router, stack };
+}
+
+afterEach(() => {
+  Application.router = new PathRouter();
+});
+
+describe('Routes', () => {
+  it('defines the eight routes in order and knows ten names', () => {
+    const { router } = configuredRouter();
+    expect(router.routes.map((route) => route.name)).toEqual([
+      '/splash',
+      '/home',
+      '/oddsCalculator',
+      '/perFlopStrategy',
+      '/perFlopUseIntro',
+      '/webViewPage',
+      '/settingPage',
+      '/aboutApp',
+    ]);
+    expect([...Routes.initPageManager.keys()]).toEqual([
+      '/splash',
+      '/login',
+      '/',
+      '/home',
+      '/oddsCalculator',
+      '/perFlopStrategy',
+      '/perFlopUseIntro',
+      '/webViewPage',
+      '/settingPage',
+      '/aboutApp',
+    ]);
+    expect([...Routes.initPageManager.values()].every((entry) => entry.needLogin === false)).toBe(true);
+  });
+
+  it('pushes the route with its encoded query', () => {
+    const { stack } = configuredRouter();
+    void Routes.navigateTo(undefined, '/aboutApp');
+    void Routes.navigateTo(undefined, '/webViewPage', { url: 'a b&c' });
+    expect(stack.paths).toEqual(['/', '/aboutApp', '/webViewPage?url=a%20b%26c']);
+  });
+
+  it.each(['/unknown', '/', '/login'])('opens nothing for %s', async (route) => {
+    const { stack } = configuredRouter();
+    const message = route === '/unknown' ? "No registered route was found to handle '/unknown'." : undefined;
+    const result = Routes.navigateTo(undefined, route);
+    await expect(result).rejects.toThrow(message ?? /No registered route/);
+    expect(stack.paths).toEqual(['/']);
+  });
+
+  it('completes a navigation with the value its page is closed with', async () => {
+    const { router, stack } = configuredRouter();
+    const result = Routes.navigateTo(undefined, '/settingPage');
+    const complete = router.claimCompletion('/settingPage');
+    router.pop('done');
+    complete?.(router.takeCloseValue());
+    await expect(result).resolves.toBe('done');
+    expect(stack.paths).toEqual(['/']);
+  });
+
+  it('builds the web view page with the first "url" value, or none', () => {
+    const { router } = configuredRouter();
+    const builder = router.find('/webViewPage')!.builder;
+    expect((builder(new Map([['url', ['a b&c', 'x']]])) as unknown as { url?: string }).url).toBe('a b&c');
+    expect((builder(new Map()) as unknown as { url?: string }).url).toBeUndefined();
+  });
+
+  it('builds one shared splash page and a new page for every other route', () => {
+    const { router } = configuredRouter();
+    const build = (name: string) => router.find(name)!.builder(new Map());
+    expect(build('/splash')).toBe(build('/splash'));
+    expect(build('/home')).not.toBe(build('/home'));
+  });
+});
