@@ -16,6 +16,8 @@ export function PokerLocalImageWidget({ name, width, height, className }: PokerL
     <img
       className={className}
       src={imageAsset(name)}
+      // Assets are drawn at 3x: a dimension left to the image follows its logical size.
+      srcSet={`${imageAsset(name)} 3x`}
       alt=""
       draggable={false}
       style={{
