@@ -8,7 +8,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['engine/src/**/*.test.ts', 'server/src/**/*.test.ts', 'app/src/**/*.test.{ts,tsx}'],
+    include: ['engine/src/**/*.test.ts', 'server/src/**/*.test.ts', 'app/src/**/*.test.{ts,tsx}', 'app/*.test.ts'],
     testTimeout: 30000,
   },
 });

@@ -8,10 +8,14 @@ export interface BuildEnv {
   VITE_SITE_BASE?: string;
 }
 
-export function checkOrigins(env: BuildEnv): void {
+export function checkOrigins(env: BuildEnv, { phone = false } = {}): void {
   for (const name of ['VITE_API_BASE', 'VITE_SITE_BASE'] as const) {
     const value = env[name];
-    if (!value) continue;
+    if (!value) {
+      // Inside the phone shell the page's own origin serves no odds service and no site pages.
+      if (phone) throw new Error(`A phone build needs ${name}, e.g. ${name}=https://example.com/api/`);
+      continue;
+    }
     let url: URL;
     try {
       url = new URL(value);
