@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { checkOrigins } from './build-settings';
+import type { BuildEnv } from './build-settings';
 
 describe('build addresses', () => {
-  it.each([
-    [{}, false],
-    [{ VITE_API_BASE: 'https://odds.example.com/api/' }, false],
-    [{ VITE_API_BASE: 'http://localhost:8080/api/' }, false],
-    [{ VITE_API_BASE: 'http://127.0.0.1:8080/api/', VITE_SITE_BASE: 'https://example.com/site/' }, false],
+  it.each<BuildEnv>([
+    {},
+    { VITE_API_BASE: 'https://odds.example.com/api/' },
+    { VITE_API_BASE: 'http://localhost:8080/api/' },
+    { VITE_API_BASE: 'http://127.0.0.1:8080/api/', VITE_SITE_BASE: 'https://example.com/site/' },
   ])('accepts %o', (env) => {
     expect(() => checkOrigins(env)).not.toThrow();
   });
 
-  it.each([
+  it.each<[BuildEnv, RegExp]>([
     [{ VITE_API_BASE: 'http://odds.example.com/api/' }, /https/],
     [{ VITE_SITE_BASE: 'ftp://example.com/site/' }, /https/],
     [{ VITE_API_BASE: 'https://odds.example.com/api' }, /end in "\/"/],
