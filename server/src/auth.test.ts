@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signToken } from './auth.js';
+import { calcBody, post, startService, type RunningService } from './testing/harness.js';
+
+const SECRET = 'test-signing-secret';
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService({ authTokens: ['accepted-token-1'], authSecret: SECRET, logLevel: 'info' });
+});
+afterAll(() => service.close());
+
+const body = calcBody('AhKd7c', ['AsAd', 'KhKs']);
+const hour = () => Math.floor(Date.now() / 1000) + 3600;
+
+describe('bearer tokens', () => {
+  const cases: [string, string | undefined, number][] = [
+    ['no Authorization header', undefined, 200],
+    ['"Bearer " with an empty token (anonymous)', 'Bearer ', 200],
+    ['an accepted token', 'Bearer accepted-token-1', 200],
+    ['a token signed with the secret', `Bearer ${signToken(SECRET, { sub: 'user-7', exp: hour() })}`, 200],
+    ['an unknown token', 'Bearer accepted-token-2', 401],
+    ['a token signed with another secret', `Bearer ${signToken('other', { sub: 'user-7' })}`, 401],
+    ['an expired signed token', `Bearer ${signToken(SECRET, { sub: 'user-7', exp: 1000 })}`, 401],
+    ['a tampered signed token', `Bearer ${signToken(SECRET, { sub: 'user-7' }).replace(/^./, 'x')}`, 401],
+    ['another scheme', 'Basic dXNlcjpwYXNz', 401],
+  ];
+
+  it.each(cases)('%s', async (_name, authorization, code) => {
+    const headers: Record<string, string> = authorization === undefined ? {} : { authorization };
+    const response = await fetch(`${service.url}/api/calcresult.htm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    // the app clears its login on the number 401 in a 200 reply
+    expect(response.status).toBe(200);
+    const reply = await response.json();
+    expect(reply.code).toBe(code);
+    if (code === 401) expect(reply.message).toBe('登录已失效，请重新登录');
+  });
+
+  it('guards the version query too, before looking at anything else', async () => {
+    const response = await fetch(`${service.url}/api/version.htm?platform=Nokia`, {
+      headers: { authorization: 'Bearer stale' },
+    });
+    expect(await response.json()).toMatchObject({ code: 401 });
+  });
+
+  it('never writes a token, a password or a body to the log', async () => {
+    const marker = 'poker_diamonds_nine.png';
+    const withSecrets = { ...body, password: 'hunter2-password', data: { ...body.data, note: marker } };
+    await post(service.url, withSecrets, { authorization: 'Bearer leaked-token-value' });
+    await post(service.url, '{"broken": "hunter2-password', { authorization: 'Bearer accepted-token-1' });
+    const logs = service.logs();
+    expect(logs).toContain('"url":"/api/calcresult.htm"'); // requests are logged…
+    for (const secret of [
+      'leaked-token-value',
+      'accepted-token-1',
+      'hunter2-password',
+      marker,
+      'poker_spades_one.png',
+    ]) {
+      expect(logs).not.toContain(secret); // …their credentials and bodies are not
+    }
+  });
+});

@@ -1,0 +1,29 @@
+/** The reply envelope the app reads: `code` 200 is success, anything else an error with `message`. */
+export interface Envelope {
+  code: number;
+  message: string;
+  error?: string;
+  data: Record<string, unknown> | null;
+}
+
+export function success(data: Record<string, unknown>): Envelope {
+  return { code: 200, message: '', data };
+}
+
+/**
+ * A failed request. `error` is a stable English tag for programs and logs,
+ * `message` the text for people.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly code: number,
+    readonly tag: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toEnvelope(): Envelope {
+    return { code: this.code, message: this.message, error: this.tag, data: null };
+  }
+}

@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { request } from 'node:https';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import {
+  calcBody,
+  scratchFile,
+  startService,
+  testConfig,
+  bundledWorker,
+  type RunningService,
+} from './testing/harness.js';
+
+describe('health and readiness', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ threads: 1 });
+  });
+  afterAll(() => service.close());
+
+  it('answers /healthz and, with its pool up, /readyz', async () => {
+    expect(await (await fetch(`${service.url}/healthz`)).json()).toEqual({ status: 'ok' });
+    expect(await (await fetch(`${service.url}/readyz`)).json()).toEqual({ status: 'ready', workers: 1 });
+  });
+});
+
+describe('closing', () => {
+  it('stops listening and ends the pool', async () => {
+    const service = await startService({ threads: 1 });
+    await service.close();
+    await expect(fetch(`${service.url}/healthz`)).rejects.toThrow();
+  });
+});
+
+describe('HTTPS', () => {
+  it('speaks TLS when a certificate and key are set', async () => {
+    const keyFile = scratchFile('key.pem', '');
+    const certFile = scratchFile('cert.pem', '');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: 'ignore' },
+    );
+    const app = await buildApp(testConfig({ threads: 1, tls: { certFile, keyFile } }), {
+      workerFile: await bundledWorker(),
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const payload = JSON.stringify(calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
+      const reply = await new Promise<string>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/calcresult.htm',
+            method: 'POST',
+            ca: readFileSync(certFile),
+            headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('error', reject);
+        req.end(payload);
+      });
+      expect(JSON.parse(reply)).toMatchObject({
+        code: 200,
+        data: { data: { players: [{ victory: '100.00%' }, {}] } },
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { identify, type TokenSettings } from '../auth.js';
+import { RequestFailure } from '../envelope.js';
+import { useGuardedJsonParser } from '../json-body.js';
+import type { EquityPool } from '../pool.js';
+import { describeSchemaError } from '../validation.js';
+import { calcRoutes } from './calc.js';
+import { versionRoutes, type VersionFile } from './version.js';
+
+export interface ApiOptions extends TokenSettings {
+  pool: EquityPool;
+  versions: VersionFile;
+  bodyLimitBytes: number;
+  exactBudget?: number;
+  samples?: number;
+}
+
+const INVALID_TOKEN = new RequestFailure(401, 'invalid-token', '登录已失效，请重新登录');
+
+function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes: number): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error.validation?.length) {
+    const context = error.validationContext ?? 'body';
+    const input = context === 'querystring' ? request.query : request.body;
+    return describeSchemaError(error.validation[0], context, input);
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new RequestFailure(400, 'invalid-json', '请求体不是有效的 JSON');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new RequestFailure(400, 'empty-body', '请求体为空');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new RequestFailure(413, 'body-too-large', `请求体过大（上限 ${bodyLimitBytes} 字节）`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new RequestFailure(415, 'media-type', '请求体必须是 JSON（Content-Type: application/json）');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new RequestFailure(status, 'bad-request', '请求无效');
+  return new RequestFailure(500, 'internal', '服务器内部错误，请稍后重试');
+}
+
+/**
+ * The app's operations under /api/. Every reply is the JSON envelope with HTTP
+ * status 200 and the outcome in `code`: the app reads `code` and `message` only
+ * from a 200 reply, and clears its login only on `code` 401 in one.
+ */
+export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
+  useGuardedJsonParser(app);
+
+  app.addHook('onRequest', async (request) => {
+    if (identify(request.headers.authorization, options) === null) throw INVALID_TOKEN;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = toFailure(error, request, options.bodyLimitBytes);
+    if (failure.code >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: failure.code, error: failure.tag }, 'request refused');
+    return reply.status(200).send(failure.toEnvelope());
+  });
+
+  await app.register(calcRoutes, {
+    pool: options.pool,
+    exactBudget: options.exactBudget,
+    samples: options.samples,
+  });
+  await app.register(versionRoutes, { versions: options.versions });
+}

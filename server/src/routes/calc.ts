@@ -1,0 +1,70 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { cardFromPictureName, cardToPictureName, type Card } from '@quenmora/engine';
+import type { FastifyInstance } from 'fastify';
+import { RequestFailure, success } from '../envelope.js';
+import { playerResult } from '../odds-format.js';
+import type { EquityPool } from '../pool.js';
+
+export const BACK_SIDE = 'poker_back_side.png';
+const CARD_NAMES = [...Array.from({ length: 52 }, (_, card) => cardToPictureName(card)), BACK_SIDE];
+
+const CardSchema = Type.Object({
+  face: Type.Optional(Type.String({ maxLength: 8 })),
+  suit: Type.Optional(Type.String({ maxLength: 8 })),
+  pokerName: Type.Unsafe<string>({ type: 'string', enum: CARD_NAMES }),
+});
+
+const PlayerSchema = Type.Object({
+  hand: Type.Array(CardSchema, { minItems: 2, maxItems: 2 }),
+  victory: Type.Optional(Type.String({ maxLength: 32 })),
+  draw: Type.Optional(Type.String({ maxLength: 32 })),
+  outs: Type.Optional(Type.String({ maxLength: 32 })),
+  odds: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+const CalcEnvelopeSchema = Type.Object({
+  clientData: Type.Object({}),
+  sign: Type.String({ maxLength: 256 }),
+  data: Type.Object({
+    pokes: Type.Array(CardSchema, { minItems: 5, maxItems: 5 }),
+    players: Type.Array(PlayerSchema, { minItems: 2, maxItems: 9 }),
+  }),
+});
+
+type CalcEnvelope = Static<typeof CalcEnvelopeSchema>;
+type Hole = [Card | null, Card | null];
+
+/** Known cards of the board and the hole cards; the back side stands for a card dealt at random. */
+function readTable({ pokes, players }: CalcEnvelope['data']): { board: Card[]; holes: Hole[] } {
+  const seen = new Set<string>();
+  const card = ({ pokerName }: { pokerName: string }): Card | null => {
+    if (pokerName === BACK_SIDE) return null;
+    if (seen.has(pokerName))
+      throw new RequestFailure(400, 'duplicate-card', `同一张牌出现了两次：${pokerName}`);
+    seen.add(pokerName);
+    return cardFromPictureName(pokerName);
+  };
+  const board = pokes.map(card).filter((c): c is Card => c !== null);
+  const holes = players.map(({ hand }): Hole => [card(hand[0]), card(hand[1])]);
+  return { board, holes };
+}
+
+export interface CalcOptions {
+  pool: EquityPool;
+  exactBudget?: number;
+  samples?: number;
+}
+
+export async function calcRoutes(app: FastifyInstance, { pool, exactBudget, samples }: CalcOptions) {
+  app.post<{ Body: CalcEnvelope }>(
+    '/calcresult.htm',
+    { schema: { body: CalcEnvelopeSchema } },
+    async (request) => {
+      const { board, holes } = readTable(request.body.data);
+      const result = await pool.calculate({ players: holes, board, exactBudget, samples });
+      return success({
+        data: { players: result.players.map(playerResult), exact: result.exact, trials: result.trials },
+      });
+    },
+  );
+}
