@@ -29,3 +29,20 @@ export async function captureAndShare(element: HTMLElement, log: (line: string) 
     log('截图分享错误: ' + String(error));
   }
 }
+
+/** Holds the element a page captures; the page binds it with `bind` as the element's ref. */
+export class ScreenshotController {
+  element: HTMLElement | null = null;
+
+  readonly bind = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+
+  async captureAndShare(log: (line: string) => void): Promise<void> {
+    if (this.element === null) {
+      log('截图分享错误: ' + String(new Error('nothing to capture')));
+      return;
+    }
+    await captureAndShare(this.element, log);
+  }
+}

@@ -1,0 +1,95 @@
+import { ModelHelper } from '../../../../model/model_helper';
+
+/** Picture name of the face-down card that stands in every slot without a card. */
+export const POKER_BACK_SIDE = 'poker_back_side.png';
+
+/** Suit words in picker row order. */
+export const SUIT_WORDS = ['clubs', 'spades', 'hearts', 'diamonds'] as const;
+/** Face words in picker key order: A, 2 to 10, J, Q, K. */
+export const FACE_WORDS = [
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'j',
+  'q',
+  'k',
+] as const;
+
+export type SuitWord = (typeof SUIT_WORDS)[number];
+export type FaceWord = (typeof FACE_WORDS)[number];
+
+/** The picture name of a playing card, e.g. "poker_hearts_q.png". */
+export function pokerCardName(suit: SuitWord, face: FaceWord): string {
+  return 'poker_' + suit + '_' + face + '.png';
+}
+
+/** Substring tests for the suit, in the order they are tried. */
+const SUIT_TESTS: readonly (readonly [string, string])[] = [
+  ['diamonds', '♦'],
+  ['clubs', '♣'],
+  ['hearts', '♥'],
+  ['spades', '♠'],
+];
+
+/** Substring tests for the face, in the order they are tried; picture faces carry their underscore. */
+const FACE_TESTS: readonly (readonly [string, string])[] = [
+  ['one', 'A'],
+  ['two', '2'],
+  ['three', '3'],
+  ['four', '4'],
+  ['five', '5'],
+  ['six', '6'],
+  ['seven', '7'],
+  ['eight', '8'],
+  ['nine', '9'],
+  ['ten', '10'],
+  ['_j', 'J'],
+  ['_q', 'Q'],
+  ['_k', 'K'],
+];
+
+function firstFound(name: string, tests: readonly (readonly [string, string])[]): string {
+  return tests.find(([word]) => name.includes(word))?.[1] ?? '';
+}
+
+/**
+ * One playing card, or the empty card, identified by the name of its picture. Rank and suit symbol
+ * are derived from the name once; the board replaces whole cards and never edits one.
+ */
+export class PokerInfo extends ModelHelper {
+  readonly face: string;
+  readonly suit: string;
+  readonly pokerName: string;
+
+  constructor(pokerName: string) {
+    super();
+    this.pokerName = pokerName;
+    if (pokerName === POKER_BACK_SIDE) {
+      this.suit = '';
+      this.face = '';
+      return;
+    }
+    this.suit = firstFound(pokerName, SUIT_TESTS);
+    this.face = firstFound(pokerName, FACE_TESTS);
+  }
+
+  /** A new empty (face-down) card. */
+  static empty(): PokerInfo {
+    return new PokerInfo(POKER_BACK_SIDE);
+  }
+
+  get isEmpty(): boolean {
+    return this.pokerName === POKER_BACK_SIDE;
+  }
+
+  toJson(): { face: string; suit: string; pokerName: string } {
+    return { face: this.face, suit: this.suit, pokerName: this.pokerName };
+  }
+}

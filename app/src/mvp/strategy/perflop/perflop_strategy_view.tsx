@@ -1,0 +1,223 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { shareSocialSharp } from 'ionicons/icons';
+import { Routes } from '../../../router/routes';
+import { argb } from '../../../utils/colors';
+import { HorizontalIconText } from '../../../widget/HorizontalIconText';
+import { ModuleTitleWidget } from '../../../widget/ModuleTitleWidget';
+import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { ShapeButton } from '../../../widget/ShapeButton';
+import { ShapeContainerBg } from '../../../widget/ShapeContainerBg';
+import { TickSlider, THUMB_WIDTH } from '../../../widget/TickSlider';
+import type { PerflopStrategyPageState } from './perflop_strategy_page_state';
+import { IN_RANGE_CELL_COLOR, StrategyChart } from './strategy_chart';
+import './perflop_strategy_page.css';
+
+const CARD_COLOR = 0xffffffff;
+const FOLD_SWATCH_COLOR = 0xffefc9c8;
+const SELECTED_BORDER = 0xffcd5351;
+const SELECTED_TEXT = 0xffc02826;
+const OTHER_BORDER = 0xffffffff;
+const OTHER_TEXT = 0xff666666;
+
+interface ViewProps {
+  state: PerflopStrategyPageState;
+  screenWidth: number;
+}
+
+/** The body of the strategy chart page, drawn from its state on every redraw. */
+export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
+  const at = (list: readonly string[], position: number) => list[Math.trunc(position) - 1] ?? '';
+  const pushers = state.curPusherList;
+  const callers = state.curCallerList;
+  return (
+    <div className="perflop-page">
+      <div
+        className="perflop-page__scroll"
+        ref={state.screenshotController.bind}
+        data-testid="strategy-capture"
+      >
+        <div className="perflop-page__brand">
+          <PokerLocalImageWidget name="splash_brand_logo.png" width={125} height={30} />
+        </div>
+        <div className="perflop-page__title-row">
+          <ModuleTitleWidget title="翻牌前策略" lineWidth={100} />
+          <button
+            type="button"
+            className="perflop-page__guide-link"
+            onClick={() => void Routes.navigateTo(state.context, Routes.perFlopUseIntro)}
+          >
+            <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
+          </button>
+        </div>
+        <SelectorCard
+          name="table-size"
+          label="玩家人数"
+          valueText={at(state.tableSizeList, state.tableSizeValue) + '人'}
+          slider={
+            <TickSlider
+              label="玩家人数"
+              min={1}
+              max={state.tableSizeList.length}
+              divisions={state.tableSizeList.length - 1}
+              value={state.tableSizeValue}
+              onChanged={(v) => state.onTableSizeChanged(v)}
+            />
+          }
+          scale={<StepLabels labels={state.tableSizeList} />}
+        />
+        <SelectorCard
+          name="pusher"
+          label="推注位置"
+          valueText={at(pushers, state.pusherValue)}
+          slider={
+            <TickSlider
+              label="推注位置"
+              min={1}
+              max={pushers.length}
+              divisions={Math.max(1, pushers.length - 1)}
+              value={state.pusherValue}
+              onChanged={(v) => state.onPusherChanged(v)}
+            />
+          }
+          scale={<ShareLabels labels={pushers} />}
+        />
+        {state.modeIndex === 1 && (
+          <SelectorCard
+            name="caller"
+            label="跟注位置"
+            valueText={at(callers, state.callerValue)}
+            slider={
+              <TickSlider
+                label="跟注位置"
+                min={1}
+                max={callers.length}
+                divisions={Math.max(1, callers.length - 1)}
+                value={state.callerValue}
+                onChanged={(v) => state.onCallerChanged(v)}
+              />
+            }
+            scale={<ShareLabels labels={callers} />}
+          />
+        )}
+        <SelectorCard
+          name="stack"
+          label="有效筹码堆大小"
+          valueText={state.stackList[Math.trunc(state.stackValue)] ?? ''}
+          slider={
+            <TickSlider
+              label="有效筹码堆大小"
+              min={0}
+              max={state.stackList.length - 1}
+              divisions={state.stackList.length - 1}
+              value={state.stackValue}
+              onChanged={(v) => state.onStackChanged(v)}
+            />
+          }
+          scale={<ShareLabels labels={state.stackList} />}
+        />
+        <Card name="chart">
+          <div className="perflop-legend">
+            <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
+            <span>推注</span>
+            <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
+            <span>弃牌</span>
+          </div>
+          <StrategyChart
+            chart={state.dataStatus}
+            cellSide={(screenWidth - 50) / 13}
+            chartKey={state.currentKey}
+          />
+        </Card>
+        <Card name="mode">
+          <div className="perflop-modes">
+            <ModeButton text="跟注" selected={state.modeIndex === 0} onTap={() => state.onPushModeTap()} />
+            <ModeButton text="跟牌" selected={state.modeIndex === 1} onTap={() => state.onCallModeTap()} />
+          </div>
+        </Card>
+      </div>
+      <button
+        type="button"
+        className="perflop-page__share"
+        aria-label="截图分享"
+        onClick={() => void state.shareChart()}
+      >
+        <IonIcon icon={shareSocialSharp} />
+      </button>
+    </div>
+  );
+}
+
+function Card({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <ShapeContainerBg
+      className={`perflop-card perflop-card--${name}`}
+      color={CARD_COLOR}
+      padding="10px"
+      margin="10px 15px 0"
+      child={children}
+    />
+  );
+}
+
+interface SelectorCardProps {
+  name: string;
+  label: string;
+  valueText: string;
+  slider: ReactNode;
+  scale: ReactNode;
+}
+
+function SelectorCard({ name, label, valueText, slider, scale }: SelectorCardProps) {
+  return (
+    <Card name={name}>
+      <div className="perflop-card__head">
+        <span className="perflop-card__label">{label}</span>
+        <span className="perflop-card__value" data-testid={`${name}-value`}>
+          {valueText}
+        </span>
+      </div>
+      {slider}
+      {scale}
+    </Card>
+  );
+}
+
+/** Labels centred under the slider's steps. */
+function StepLabels({ labels }: { labels: readonly string[] }) {
+  const last = Math.max(1, labels.length - 1);
+  return (
+    <div className="perflop-scale perflop-scale--steps" style={{ marginInline: THUMB_WIDTH / 2 }}>
+      {labels.map((text, k) => (
+        <span key={text} className="perflop-scale__label" style={{ left: `${(k / last) * 100}%` }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Labels each centred in an equal share of the width. */
+function ShareLabels({ labels }: { labels: readonly string[] }) {
+  return (
+    <div className="perflop-scale perflop-scale--shares">
+      {labels.map((text) => (
+        <span key={text} className="perflop-scale__share">
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function ModeButton({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ShapeButton
+      className={selected ? 'perflop-modes__button perflop-modes__button--selected' : 'perflop-modes__button'}
+      borderColor={selected ? SELECTED_BORDER : OTHER_BORDER}
+      text={text}
+      textStyle={{ color: argb(selected ? SELECTED_TEXT : OTHER_TEXT) }}
+      onTap={onTap}
+    />
+  );
+}
