@@ -77,6 +77,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     prefix: '/api',
     pool,
     versions,
+    corsOrigins: config.corsOrigins,
     bodyLimitBytes: config.bodyLimitBytes,
     authTokens: config.authTokens,
     authSecret: config.authSecret,

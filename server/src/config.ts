@@ -18,6 +18,8 @@ export interface ServiceConfig {
   versionFile: string;
   /** Bearer tokens accepted as they are. */
   authTokens: string[];
+  /** Origins whose pages may call /api/ (the phone app's web view). */
+  corsOrigins: string[];
   /** Secret of signed bearer tokens; none means no signed token verifies. */
   authSecret?: string;
   /** Worker threads of the equity pool. */
@@ -58,6 +60,12 @@ function text(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
 /** Reads the settings from environment variables; throws ConfigError on a bad value. */
 export function readConfig(env: Env = process.env): ServiceConfig {
   const certFile = text(env, 'TLS_CERT');
@@ -72,10 +80,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     appDir: path.resolve(text(env, 'APP_DIR') ?? path.join(SERVER_ROOT, '../app/dist')),
     siteDir: path.join(SERVER_ROOT, 'site'),
     versionFile: path.resolve(text(env, 'VERSION_FILE') ?? path.join(SERVER_ROOT, 'config/version.json')),
-    authTokens: (env.AUTH_TOKENS ?? '')
-      .split(',')
-      .map((token) => token.trim())
-      .filter(Boolean),
+    authTokens: list(env.AUTH_TOKENS ?? ''),
+    corsOrigins: list(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost'),
     authSecret: text(env, 'AUTH_SECRET'),
     threads: integer(env, 'WORKERS', availableParallelism(), 1, 256),
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),

@@ -25,6 +25,39 @@ describe('health and readiness', () => {
   });
 });
 
+describe('cross-origin calls from the phone app', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ threads: 1, corsOrigins: ['capacitor://localhost'] });
+  });
+  afterAll(() => service.close());
+
+  it('answers the preflight of a JSON post with a token', async () => {
+    const response = await fetch(`${service.url}/api/calcresult.htm`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+
+  it('lets the app read a 401, and names no other origin', async () => {
+    const ask = (origin: string) =>
+      fetch(`${service.url}/api/version.htm?platform=iOS&&app=quenmora`, {
+        headers: { origin, authorization: 'Bearer stale' },
+      });
+    const fromApp = await ask('capacitor://localhost');
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(await fromApp.json()).toMatchObject({ code: 401 });
+    expect((await ask('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('closing', () => {
   it('stops listening and ends the pool', async () => {
     const service = await startService({ threads: 1 });

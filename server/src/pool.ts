@@ -32,7 +32,6 @@ export class EquityPool {
       filename: options.workerFile ?? DEFAULT_WORKER_FILE,
       minThreads: options.threads,
       maxThreads: options.threads,
-      idleTimeout: Number.MAX_SAFE_INTEGER,
       maxQueue: this.maxQueue,
     });
   }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { identify, type TokenSettings } from '../auth.js';
+import { allowOrigins } from '../cors.js';
 import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
 import type { EquityPool } from '../pool.js';
@@ -10,6 +11,7 @@ import { versionRoutes, type VersionFile } from './version.js';
 export interface ApiOptions extends TokenSettings {
   pool: EquityPool;
   versions: VersionFile;
+  corsOrigins: string[];
   bodyLimitBytes: number;
   exactBudget?: number;
   samples?: number;
@@ -46,8 +48,10 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
  */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
   useGuardedJsonParser(app);
+  allowOrigins(app, options.corsOrigins); // first, so that refusals can be read by the app too
 
   app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') return;
     if (identify(request.headers.authorization, options) === null) throw INVALID_TOKEN;
   });
 
