@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import {
   calcBody,
+  post,
   scratchFile,
   startService,
   testConfig,
@@ -55,6 +56,25 @@ describe('cross-origin calls from the phone app', () => {
     expect(fromApp.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(await fromApp.json()).toMatchObject({ code: 401 });
     expect((await ask('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('compute budget', () => {
+  it('cancels a calculation that runs too long, and keeps serving', async () => {
+    // a billion samples cannot finish within 50 ms
+    const service = await startService({ threads: 1, samples: 1e9, computeTimeoutMs: 50 });
+    try {
+      const slow = await post(service.url, calcBody('', ['AhAs', '']));
+      expect(slow.body).toMatchObject({
+        code: 503,
+        error: 'timeout',
+        message: expect.stringMatching(/计算超时/),
+      });
+      const river = await post(service.url, calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
+      expect(river.body.code).toBe(200);
+    } finally {
+      await service.close();
+    }
   });
 });
 

@@ -57,8 +57,12 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = toFailure(error, request, options.bodyLimitBytes);
-    if (failure.code >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: failure.code, error: failure.tag }, 'request refused');
+    if (failure.tag === 'internal') request.log.error({ err: error }, 'request failed');
+    else
+      request.log[failure.code >= 500 ? 'warn' : 'info'](
+        { code: failure.code, error: failure.tag },
+        'request refused',
+      );
     return reply.status(200).send(failure.toEnvelope());
   });
 
