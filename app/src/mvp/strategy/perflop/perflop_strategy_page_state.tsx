@@ -191,6 +191,12 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     this.filterPerFlop();
   }
 
+  /** Opens the usage guide. The route table is loaded on use, as it in turn builds this page. */
+  async openUseIntro(): Promise<void> {
+    const { Routes } = await import('../../../router/routes');
+    await Routes.navigateTo(this.context, Routes.perFlopUseIntro);
+  }
+
   shareChart(): Promise<void> {
     return this.screenshotController.captureAndShare(debugLog);
   }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { shareSocialSharp } from 'ionicons/icons';
-import { Routes } from '../../../router/routes';
 import { argb } from '../../../utils/colors';
 import { HorizontalIconText } from '../../../widget/HorizontalIconText';
 import { ModuleTitleWidget } from '../../../widget/ModuleTitleWidget';
@@ -45,7 +44,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
           <button
             type="button"
             className="perflop-page__guide-link"
-            onClick={() => void Routes.navigateTo(state.context, Routes.perFlopUseIntro)}
+            onClick={() => void state.openUseIntro()}
           >
             <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
           </button>

@@ -1,4 +1,12 @@
-import type { PokerInfo } from './poker_info';
+import type { PokerInfo, PokerInfoJson } from './poker_info';
+
+export interface PlayersInfoJson {
+  hand: PokerInfoJson[];
+  victory: string;
+  draw: string;
+  outs: string;
+  odds: string;
+}
 
 /**
  * One player: the two hole cards sent in a request and the four results the service returned, as the
@@ -11,13 +19,7 @@ export class PlayersInfo {
   outs = '';
   odds = '';
 
-  toJson(): {
-    hand: ReturnType<PokerInfo['toJson']>[];
-    victory: string;
-    draw: string;
-    outs: string;
-    odds: string;
-  } {
+  toJson(): PlayersInfoJson {
     return {
       hand: this.hand.map((card) => card.toJson()),
       victory: this.victory,
@@ -25,5 +27,10 @@ export class PlayersInfo {
       outs: this.outs,
       odds: this.odds,
     };
+  }
+
+  /** Lets the JSON writer of requests use `toJson`. */
+  toJSON(): PlayersInfoJson {
+    return this.toJson();
   }
 }

@@ -30,6 +30,15 @@ export function pokerCardName(suit: SuitWord, face: FaceWord): string {
   return 'poker_' + suit + '_' + face + '.png';
 }
 
+const PLAYING_CARD_NAMES: ReadonlySet<string> = new Set(
+  SUIT_WORDS.flatMap((suit) => FACE_WORDS.map((face) => pokerCardName(suit, face))),
+);
+
+/** Whether `name` is one of the 52 playing-card names; nothing else may be put on the board. */
+export function isPickableCard(name: string): boolean {
+  return PLAYING_CARD_NAMES.has(name);
+}
+
 /** Substring tests for the suit, in the order they are tried. */
 const SUIT_TESTS: readonly (readonly [string, string])[] = [
   ['diamonds', '♦'],
@@ -57,6 +66,12 @@ const FACE_TESTS: readonly (readonly [string, string])[] = [
 
 function firstFound(name: string, tests: readonly (readonly [string, string])[]): string {
   return tests.find(([word]) => name.includes(word))?.[1] ?? '';
+}
+
+export interface PokerInfoJson {
+  face: string;
+  suit: string;
+  pokerName: string;
 }
 
 /**
@@ -89,7 +104,12 @@ export class PokerInfo extends ModelHelper {
     return this.pokerName === POKER_BACK_SIDE;
   }
 
-  toJson(): { face: string; suit: string; pokerName: string } {
+  toJson(): PokerInfoJson {
     return { face: this.face, suit: this.suit, pokerName: this.pokerName };
+  }
+
+  /** Lets the JSON writer of requests use `toJson`. */
+  toJSON(): PokerInfoJson {
+    return this.toJson();
   }
 }

@@ -1,0 +1,192 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
+import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { PokerKeyboardSheet } from './bottom_sheets';
+import type { KeyboardRequest } from './bottom_sheets';
+import type { PlayersInfo } from './model/players_info';
+import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
+import { OddsCalculatorPage } from './odds_calculator_page';
+
+/** Shown for a result the service has not sent yet, and after a reset. */
+export const ZERO_RESULT = '0.00';
+
+/** Board position of hole card `card` (0 or 1) of player `playerNumber` (from 1). */
+export function holeCardPosition(playerNumber: number, card: number): number {
+  return 2 * playerNumber + 3 + card;
+}
+
+/** A percent text as the service writes it ("45.50%" or "45.5"); a text that is no number counts 0. */
+function percentValue(text: string): number {
+  const value = Number(text.replaceAll('%', '').trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The large figure: the chances to win and to tie added, with two decimals and "%". */
+export function winOrTieText(victory: string, draw: string): string {
+  const total = (percentValue(victory) / 100 + percentValue(draw) / 100) * 100;
+  return total.toFixed(2) + '%';
+}
+
+let nextPanelKey = 0;
+
+/** One player's panel as the page makes it: which player, its record and the page's two callbacks. */
+export class PlayerItemWidgets {
+  /** Tells panels apart on screen: a panel made again for the same player starts afresh. */
+  readonly key = `player-panel-${++nextPanelKey}`;
+
+  constructor(
+    readonly playerNumber: number,
+    readonly playersInfo: PlayersInfo,
+    readonly onCardPicked: () => void,
+    readonly onCardDeleted: () => void,
+  ) {}
+}
+
+/** The panel's own state: its two hole cards, their editing and the event-bus listeners. */
+export class PlayerItemWidgetsState {
+  readonly backSide = POKER_BACK_SIDE;
+  handImages: string[] = [POKER_BACK_SIDE, POKER_BACK_SIDE];
+  /** The hole card (0 or 1) the next picked card fills. */
+  clickIndex = 0;
+  /** The hole card the next delete clears; may fall below 0. */
+  delIndex = 0;
+  /** The open card picker of this panel, if any. */
+  keyboard: KeyboardRequest | undefined = undefined;
+  private redraw: (() => void) | undefined;
+
+  constructor(readonly widget: PlayerItemWidgets) {}
+
+  /** Set-up: face-down cards and both listeners registered. */
+  initState(redraw?: () => void): void {
+    this.redraw = redraw;
+    this.handImages = [this.backSide, this.backSide];
+    Broadcast.instance.register(EVENT_RESET_HAND_CARD, this.resetHandCard);
+    Broadcast.instance.register(EVENT_RESET_PLAYER_ITEM, this.refreshItemData);
+  }
+
+  /** Disposal: both listeners removed; later redraw requests are dropped. */
+  dispose(): void {
+    Broadcast.instance.unRegister(EVENT_RESET_HAND_CARD, this.resetHandCard);
+    Broadcast.instance.unRegister(EVENT_RESET_PLAYER_ITEM, this.refreshItemData);
+    this.redraw = undefined;
+  }
+
+  private setState(): void {
+    this.redraw?.();
+  }
+
+  /** Face-down cards and zero results; the page empties the board itself. */
+  readonly resetHandCard = (_value?: unknown): void => {
+    this.handImages = [this.backSide, this.backSide];
+    const info = this.widget.playersInfo;
+    info.victory = ZERO_RESULT;
+    info.draw = ZERO_RESULT;
+    info.odds = ZERO_RESULT;
+    info.outs = ZERO_RESULT;
+    this.setState();
+  };
+
+  /** The page has written new results into the record. */
+  readonly refreshItemData = (_value?: unknown): void => {
+    this.setState();
+  };
+
+  /** A tap on hole card `card`: the picker types into the hole cards from there on. */
+  onHandCardTap(card: number): void {
+    this.clickIndex = card;
+    this.delIndex = card;
+    this.keyboard = {
+      maxCount: 2 - card,
+      onPick: (name) => {
+        this.clickFivePoker(name);
+        this.clickIndex += 1;
+      },
+      onDelete: () => {
+        this.delFivePoker();
+        this.delIndex -= 1;
+      },
+    };
+    this.setState();
+  }
+
+  onKeyboardClosed(): void {
+    this.keyboard = undefined;
+    this.setState();
+  }
+
+  /** Puts the card named `name` into hole card `clickIndex`, on screen and on the board. */
+  clickFivePoker(name: string): void {
+    if (this.clickIndex >= 2 || !isPickableCard(name)) return;
+    this.delIndex = this.clickIndex;
+    this.handImages[this.clickIndex] = name;
+    OddsCalculatorPage.selectedCard[holeCardPosition(this.widget.playerNumber, this.clickIndex)] =
+      new PokerInfo(name);
+    this.widget.onCardPicked();
+    this.setState();
+  }
+
+  /** Clears hole card `delIndex`; the next pick fills it again. */
+  delFivePoker(): void {
+    if (this.delIndex < 0) return;
+    this.clickIndex = this.delIndex;
+    this.handImages[this.delIndex] = this.backSide;
+    OddsCalculatorPage.selectedCard[holeCardPosition(this.widget.playerNumber, this.delIndex)] =
+      PokerInfo.empty();
+    this.widget.onCardDeleted();
+    this.setState();
+  }
+
+  /** The four texts the panel shows under its large figure. */
+  get resultTexts(): { win: string; tie: string; outs: string; odds: string; total: string } {
+    const info = this.widget.playersInfo;
+    const win = info.victory === '' ? ZERO_RESULT : info.victory;
+    const tie = info.draw === '' ? ZERO_RESULT : info.draw;
+    return { win, tie, outs: info.outs, odds: info.odds, total: winOrTieText(win, tie) };
+  }
+}
+
+/** The panel of one player: tag, two hole cards, the large figure and the four result lines. */
+export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new PlayerItemWidgetsState(widget));
+  useEffect(() => {
+    state.initState(redraw);
+    return () => state.dispose();
+  }, [state]);
+
+  const { win, tie, outs, odds, total } = state.resultTexts;
+  return (
+    <div className="odds-player" data-testid={`player-${widget.playerNumber}`}>
+      <span className="odds-player__tag">{'玩家' + widget.playerNumber}</span>
+      <div className="odds-player__cards">
+        {state.handImages.map((name, card) => (
+          <button
+            key={card}
+            type="button"
+            className="odds-card-button"
+            data-testid={`hand-${widget.playerNumber}-${card}`}
+            data-card={name}
+            aria-label={`${'玩家' + widget.playerNumber} 手牌${card + 1}`}
+            onClick={() => state.onHandCardTap(card)}
+          >
+            <PokerLocalImageWidget name={name} width={42} height={60} />
+          </button>
+        ))}
+      </div>
+      <div className="odds-player__results">
+        <div className="odds-player__total" data-testid="total">
+          {total}
+        </div>
+        <div className="odds-player__line">
+          <span data-testid="win">{'获胜: ' + win}</span>
+          <span data-testid="outs">{'outs: ' + outs}</span>
+        </div>
+        <div className="odds-player__line">
+          <span data-testid="tie">{'打平: ' + tie}</span>
+          <span data-testid="odds">{'赔率: ' + odds}</span>
+        </div>
+      </div>
+      <PokerKeyboardSheet request={state.keyboard} onClosed={() => state.onKeyboardClosed()} />
+    </div>
+  );
+}
