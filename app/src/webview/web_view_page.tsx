@@ -1,5 +1,16 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import { captureAndShare } from '../mvp/strategy/utils/capture_share';
+import { copyText } from '../platform/clipboard';
+import { Routes } from '../router/routes';
+import { parseLoginMessage } from './bridge_message';
+import { IframeWebViewController, isAbsoluteAddress } from './iframe_web_view';
+import type { WebResourceError } from './iframe_web_view';
+import { isShowShareButton } from './share_rules';
+import './web_view_page.css';
 
+/** A page of the web site shown inside the app, opened with its absolute address. */
 export class WebViewPage extends BaseInnerWidget<WebViewPageState> {
   readonly pageName = 'WebViewPage';
   constructor(readonly url?: string) {
@@ -10,9 +21,167 @@ export class WebViewPage extends BaseInnerWidget<WebViewPageState> {
   }
 }
 
+/** Holds the region a capture of the web view draws. */
+export class ScreenshotController {
+  element: HTMLElement | undefined;
+  readonly attach = (element: HTMLElement | null) => {
+    this.element = element ?? undefined;
+  };
+}
+
 export class WebViewPageState extends BaseInnerWidgetState {
+  controller: IframeWebViewController | undefined;
+  readonly screenshotController = new ScreenshotController();
+  canGoBack = false;
+  title = '';
+  currentUrl = '';
+  progress = 0;
+  showShareButton = false;
+
+  get url(): string | undefined {
+    return (this.widget as WebViewPage | undefined)?.url;
+  }
+
+  override initView(): void {
+    const controller = new IframeWebViewController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor(0x00000000);
+    controller.addJavaScriptChannel('tallowBridge', (message) => this.onBridgeMessage(message));
+    const url = this.url;
+    if (isAbsoluteAddress(url)) {
+      controller.loadRequest(url);
+    } else {
+      // Every caller passes an absolute address; anything else shows an empty page.
+      this.log('WebView cannot open the address: ' + String(url));
+    }
+    controller.setNavigationDelegate({
+      onPageStarted: (address) => this.log('Page started loading: ' + address),
+      onPageFinished: (address) => this.log('Page finished loading: ' + address),
+      onProgress: (progress) => void this.onProgress(progress),
+      onUrlChange: (address) => this.onUrlChange(address),
+      onWebResourceError: (error) => this.onResourceError(error),
+    });
+    controller.enableZoom(false);
+    this.controller = controller;
+  }
+
+  async onProgress(progress: number): Promise<void> {
+    this.log('WebView is loading (progress : ' + progress + '%)');
+    const controller = this.controller!;
+    void controller.getTitle().then((title) => this.setState(() => (this.title = title ?? '')));
+    if (progress === this.progress) return;
+    this.progress = progress;
+    this.log('loadok ok ok ');
+    const canGoBack = await controller.canGoBack();
+    this.setState(() => (this.canGoBack = canGoBack));
+  }
+
+  onUrlChange(url: string): void {
+    if (url !== this.currentUrl) {
+      this.log('loadchange changechangechange ');
+      this.setState(() => {
+        this.progress = 0;
+        this.currentUrl = url;
+        this.showShareButton = isShowShareButton(url);
+      });
+    }
+    this.log('url change to ' + url);
+  }
+
+  onResourceError(error: WebResourceError): void {
+    this.log(
+      'Page resource error:code: ' +
+        error.errorCode +
+        'description: ' +
+        error.description +
+        '\n                ' +
+        'errorType: ' +
+        error.errorType +
+        'isForMainFrame: ' +
+        error.isForMainFrame,
+    );
+  }
+
+  /** A `tallowBridge` message: a login message goes back to the page's `getUserInfo`. */
+  onBridgeMessage(message: string): void {
+    // The message carries credentials: its content never reaches the log.
+    this.log('url onMessageReceived ');
+    if (!parseLoginMessage(message)) return;
+    try {
+      this.controller?.callPageFunction('getUserInfo', message);
+    } catch (error) {
+      this.log('getUserInfo failed: ' + (error instanceof Error ? error.name : 'error'));
+    }
+  }
+
+  clickBack(): void {
+    if (this.canGoBack) void this.controller?.goBack();
+    else Routes.popBack(this.context);
+  }
+
+  async copyLink(): Promise<void> {
+    try {
+      await copyText(this.currentUrl);
+      this.showToast('链接已复制');
+    } catch (error) {
+      this.log('copy link failed: ' + String(error));
+    }
+  }
+
+  async captureAndShare(): Promise<void> {
+    const target = this.controller?.captureTarget() ?? this.screenshotController.element;
+    if (!target) return;
+    // Capture and share failures end the operation silently.
+    await captureAndShare(target, () => {});
+  }
+
+  refreshButton() {
+    return (
+      <button
+        type="button"
+        className="web-view-bar__action"
+        aria-label="复制链接"
+        onClick={() => void this.copyLink()}
+      >
+        <IonIcon icon={shareSocialOutline} />
+      </button>
+    );
+  }
+
+  shareButton() {
+    return (
+      <button
+        type="button"
+        className="web-view-bar__action"
+        aria-label="截图分享"
+        onClick={() => void this.captureAndShare()}
+      >
+        <IonIcon icon={shareSocialOutline} />
+      </button>
+    );
+  }
+
   buildWidget() {
-    const url = (this.widget as WebViewPage | undefined)?.url;
-    return <iframe className="web-view-frame" title="web" src={url} />;
+    return (
+      <div className="web-view-page">
+        <div className="web-view-bar">
+          <button
+            type="button"
+            className="web-view-bar__back"
+            aria-label="返回"
+            onClick={() => this.clickBack()}
+          >
+            <IonIcon icon={chevronBack} />
+          </button>
+          <span className="web-view-bar__title">{this.title}</span>
+          {this.showShareButton ? this.shareButton() : this.refreshButton()}
+        </div>
+        <div className="web-view-page__capture" ref={this.screenshotController.attach}>
+          {isAbsoluteAddress(this.url) && (
+            <iframe className="web-view-frame" title={this.title || 'web'} ref={this.controller?.attach} />
+          )}
+        </div>
+      </div>
+    );
   }
 }

@@ -1,4 +1,8 @@
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
+import { Routes } from '../../router/routes';
+import { config } from '../../network/config';
+import { SettingItem } from '../../widget/SettingItem';
+import './setting_page.css';
 
 export class SettingPage extends BaseWidget<SettingPageState> {
   readonly pageName = 'SettingPage';
@@ -7,12 +11,33 @@ export class SettingPage extends BaseWidget<SettingPageState> {
   }
 }
 
+function open(route: string, params?: Record<string, string>): void {
+  Routes.navigateTo(undefined, route, params).catch(() => undefined);
+}
+
+/** The settings list: the user agreement, the privacy policy and the about page. */
 export class SettingPageState extends BaseWidgetState {
   override initView(): void {
     this.setAppBarTitle('设置');
   }
 
   buildWidget() {
-    return <div className="placeholder-page">设置</div>;
+    return (
+      <div className="setting-page">
+        <div className="setting-page__divider" />
+        <SettingItem
+          icon="ic_user_policy.png"
+          title="用户协议"
+          onTap={() => open(Routes.webViewPage, { url: config.siteBase + 'appagreement.htm' })}
+        />
+        <SettingItem
+          icon="ic_privacy_policy.png"
+          title="隐私协议"
+          onTap={() => open(Routes.webViewPage, { url: config.siteBase + 'appprivacy.htm' })}
+        />
+        <div className="setting-page__gap" />
+        <SettingItem icon="ic_about_us.png" title="关于我们" onTap={() => open(Routes.aboutApp)} />
+      </div>
+    );
   }
 }
