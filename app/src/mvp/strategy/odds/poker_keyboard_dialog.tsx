@@ -1,0 +1,106 @@
+import { useReducer, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { FACE_WORDS, pokerCardName, SUIT_WORDS } from './model/poker_info';
+import type { FaceWord, SuitWord } from './model/poker_info';
+import { OddsCalculatorPage } from './odds_calculator_page';
+
+/** Dims the keys of cards that already lie on the board: black at 70 % opacity. */
+export const MARKED_KEY_COLOR = 0xb3000000;
+
+export interface PokerKeyboardDialogProps {
+  /** Receives the name of each accepted card. */
+  onPick: (name: string) => void;
+  /** Runs on every tap of the delete key. */
+  onDelete: () => void;
+  /** How many more cards this opening may deliver. */
+  maxCount: number;
+  /** Closes the sheet. */
+  onClose: () => void;
+}
+
+/**
+ * The picker's state for one opening: it keeps no board, only how many cards it has delivered
+ * (minus deletes), and asks the shared board which keys are taken.
+ */
+export class PokerKeyboardState {
+  readonly faces: readonly FaceWord[] = FACE_WORDS;
+  readonly suits: readonly SuitWord[] = SUIT_WORDS;
+  selectCount = 0;
+
+  constructor(readonly widget: Pick<PokerKeyboardDialogProps, 'onPick' | 'onDelete' | 'maxCount'>) {}
+
+  /** Whether the card lies anywhere on the board (the empty card never matches a key). */
+  isMarked(name: string): boolean {
+    return OddsCalculatorPage.selectedCard.some((card) => card.pokerName === name);
+  }
+
+  /** A tap on a card key: delivered unless the card is taken or this opening's limit is reached. */
+  tapCard(name: string): boolean {
+    if (this.isMarked(name) || this.selectCount >= this.widget.maxCount) return false;
+    this.selectCount += 1;
+    this.widget.onPick(name);
+    return true;
+  }
+
+  /** A tap on the delete key: always handed to the opener, which decides what it clears. */
+  tapDelete(): void {
+    if (this.selectCount > 0) this.selectCount -= 1;
+    this.widget.onDelete();
+  }
+}
+
+/** The card picker: close control, delete key and 4 rows of 13 cards on a black panel. */
+export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
+  const [state] = useState(() => new PokerKeyboardState(props));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const buildItem = (suit: SuitWord, face: FaceWord) => {
+    const name = pokerCardName(suit, face);
+    const marked = state.isMarked(name);
+    return (
+      <button
+        key={name}
+        type="button"
+        className="poker-keyboard__key"
+        data-card={name}
+        data-marked={marked ? 'true' : 'false'}
+        aria-disabled={marked}
+        onClick={() => {
+          if (state.tapCard(name)) redraw();
+        }}
+      >
+        <PokerLocalImageWidget name={name} height={34} />
+        {marked && <span className="poker-keyboard__mark" />}
+      </button>
+    );
+  };
+
+  return (
+    <div className="odds-sheet__panel poker-keyboard" data-testid="poker-keyboard">
+      <div className="odds-sheet__head">
+        <button type="button" className="odds-sheet__close" aria-label="关闭" onClick={props.onClose}>
+          <IonIcon icon={close} />
+        </button>
+        <button
+          type="button"
+          className="poker-keyboard__delete"
+          aria-label="删除"
+          onClick={() => {
+            state.tapDelete();
+            redraw();
+          }}
+        >
+          <PokerLocalImageWidget name="poker_keboard_delete.png" width={30} height={17} />
+        </button>
+      </div>
+      {state.suits.map((suit) => (
+        <div key={suit} className="poker-keyboard__row">
+          {state.faces.map((face) => buildItem(suit, face))}
+        </div>
+      ))}
+      <div className="odds-sheet__safe-bottom" />
+    </div>
+  );
+}
