@@ -52,3 +52,11 @@ export class VersionInfoModel extends ModelHelper {
     return { versionInfo: this.versionInfo?.toJson() ?? null };
   }
 }
+
+/**
+ * Whether the offered version name sorts after the installed one, compared as plain texts code unit
+ * by code unit (a longer text with the same beginning sorts after). "1.10.0" sorts before "1.9.0".
+ */
+export function sortsAfter(offered: string, installed: string): boolean {
+  return offered > installed;
+}

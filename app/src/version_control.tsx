@@ -1,0 +1,85 @@
+import { IonAlert, type AlertButton } from '@ionic/react';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { PageContext } from './base/page_context';
+import './version_control.css';
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** Above the toolkit's own overlay handler (100): while an update dialog is up, back does nothing. */
+const SWALLOW_BACK_PRIORITY = 101;
+
+function refuseBackWhileOpen(): () => void {
+  const swallow = (event: Event) =>
+    (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {});
+  document.addEventListener('ionBackButton', swallow);
+  return () => document.removeEventListener('ionBackButton', swallow);
+}
+
+interface UpdateDialogProps {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+  onClosed: () => void;
+}
+
+function UpdateDialog({ header, message, buttons, onClosed }: UpdateDialogProps) {
+  useEffect(refuseBackWhileOpen, []);
+  return (
+    <IonAlert
+      isOpen
+      cssClass="version-dialog"
+      header={header}
+      message={message}
+      buttons={buttons}
+      backdropDismiss={false}
+      keyboardClose={false}
+      onDidDismiss={onClosed}
+    />
+  );
+}
+
+/** Shows a dialog in a root of its own, removed again once the dialog has closed. */
+function present(header: string, message: string, buttons: AlertButton[]): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const onClosed = () => {
+    root.unmount();
+    host.remove();
+  };
+  root.render(<UpdateDialog header={header} message={message} buttons={buttons} onClosed={onClosed} />);
+}
+
+const CONFIRM_CLASSES = ['version-dialog__button', 'version-dialog__confirm'];
+
+/** The update dialogs. Neither closes on the back action or a tap outside it. */
+export class VersionControl {
+  /** The optional update: "取消" closes; "更新" runs `onConfirm`, then closes. */
+  static showConfirmDialog(_context: PageContext | undefined, text: string, onConfirm: () => void): void {
+    present('发现了新版本', text, [
+      { text: '取消', role: 'cancel', cssClass: 'version-dialog__button' },
+      { text: '更新', cssClass: CONFIRM_CLASSES, handler: () => void onConfirm() },
+    ]);
+  }
+
+  /** The forced update: "更新" only; it runs `onConfirm` and the dialog stays open. */
+  static showSingleConfirmDialog(
+    _context: PageContext | undefined,
+    text: string,
+    onConfirm: () => void,
+  ): void {
+    present('发现新版本', text, [
+      {
+        text: '更新',
+        cssClass: CONFIRM_CLASSES,
+        handler: () => {
+          onConfirm();
+          return false;
+        },
+      },
+    ]);
+  }
+}
