@@ -22,5 +22,5 @@ export async function openApp(page: Page, path = '/', { consent = true }: OpenOp
   await page.goto(`${path}${separator}ionic:_testing=true`);
 }
 
-/** The visible (top) Ionic page. */
-export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** The page on top of the navigation stack. */
+export const topPage = (page: Page) => page.locator('.app-stack > .stack-page:not([aria-hidden])').last();

@@ -1,62 +1,91 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route, useLocation } from 'react-router-dom';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Application } from '../application';
-import type { PageObject, RouteDefinition } from './path_router';
-import { parseQuery } from './query';
+import type { PageObject, PathRouter, StackEntry } from './path_router';
+import './stack.css';
 
-/** One routed page: built once from its query, completing its navigation's result when it leaves. */
-function RoutePage({ route }: { route: RouteDefinition }) {
-  const location = useLocation();
-  const [entry] = useState(() => ({
-    page: route.builder(parseQuery(location.search)),
-    complete: Application.router.claimCompletion(location.pathname + location.search),
-  }));
-  useEffect(() => () => entry.complete?.(Application.router.takeCloseValue()), [entry]);
-  return <IonPage>{entry.page.render()}</IonPage>;
+/** Page transitions are skipped under test (the toolkit's own switch) and for reduced motion. */
+const animationsOff =
+  typeof window !== 'undefined' &&
+  (window.location.search.includes('ionic:_testing=true') ||
+    window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true);
+
+const LEAVE_MS = 260;
+
+/** Keeps the browser's address and back button in step with the stack. */
+function bindBrowserHistory(router: PathRouter): () => void {
+  window.history.replaceState({ depth: 0 }, '', '/');
+  router.history = {
+    push: (path, depth) => window.history.pushState({ depth }, '', path),
+    back: (count) => window.history.go(-count),
+  };
+  const onPopState = (event: PopStateEvent) => {
+    const depth = (event.state as { depth?: unknown } | null)?.depth;
+    router.historyWentTo(typeof depth === 'number' ? depth : 0);
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }
 
-function RootPage({ makeRoot }: { makeRoot: () => PageObject }) {
-  const [page] = useState(makeRoot);
-  return <IonPage>{page.render()}</IonPage>;
-}
-
-/** Binds the path router to the toolkit's navigation stack, then opens the start pages above the root. */
-function RouterBinder({ startPaths }: { startPaths: readonly string[] }) {
-  const ionRouter = useIonRouter();
-  const latest = useRef(ionRouter);
-  latest.current = ionRouter;
+function StackPage({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const animate = entry.animated && !animationsOff;
   useEffect(() => {
-    Application.router.attach({
-      push: (path, animated) => latest.current.push(path, animated ? 'forward' : 'none', 'push'),
-      back: () => latest.current.goBack(),
-      canGoBack: () => latest.current.canGoBack(),
-    });
-    for (const path of startPaths) void Application.router.navigate(path, false).catch(() => undefined);
-  }, [startPaths]);
-  return null;
+    if (!entry.leaving) return;
+    const timer = setTimeout(() => Application.router.finishLeaving(entry.id), animate ? LEAVE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [entry.leaving, entry.id, animate]);
+  const motion = entry.leaving ? 'stack-page--leaving' : 'stack-page--entering';
+  return (
+    <div
+      className={`ion-page stack-page ${animate ? motion : ''} ${covered ? 'stack-page--covered' : ''}`}
+      aria-hidden={covered || entry.leaving || undefined}
+      inert={covered || entry.leaving}
+    >
+      {entry.page.render()}
+    </div>
+  );
 }
 
 export interface RouterViewProps {
-  makeRoot: () => PageObject;
+  root: PageObject;
   startPaths: readonly string[];
   children?: ReactNode;
 }
 
-/** The app's navigation stack: the root page at "/" and one route per entry of the route table. */
-export function RouterView({ makeRoot, startPaths, children }: RouterViewProps) {
+/**
+ * The navigation stack on screen: the root page at the bottom and every opened page above it. Pages
+ * beneath the top one stay mounted (their state lives on) but hidden from touch and assistive
+ * technology; a closed page slides out and is then unmounted, which disposes it.
+ */
+export function RouterView({ root, startPaths, children }: RouterViewProps) {
+  const router = Application.router;
+  const entries = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.stack,
+  );
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const unbind = bindBrowserHistory(router);
+    for (const path of startPaths) void router.navigate(path, false).catch(() => undefined);
+    setStarted(true);
+    return unbind;
+  }, [router, startPaths]);
+
+  const topId = [...entries].reverse().find((entry) => !entry.leaving)?.id;
   return (
-    <IonReactRouter>
-      <RouterBinder startPaths={startPaths} />
-      <IonRouterOutlet animated>
-        <Route path="/" element={<RootPage makeRoot={makeRoot} />} />
-        {Application.router.routes.map((route) => (
-          <Route key={route.name} path={route.name} element={<RoutePage route={route} />} />
+    <div className={`app-stack ${animationsOff ? 'app-stack--instant' : ''}`}>
+      <div
+        className={`ion-page stack-page ${topId !== undefined ? 'stack-page--covered' : ''}`}
+        aria-hidden={topId !== undefined || undefined}
+        inert={topId !== undefined}
+      >
+        {root.render()}
+      </div>
+      {started &&
+        entries.map((entry) => (
+          <StackPage key={entry.id} entry={entry} covered={!entry.leaving && entry.id !== topId} />
         ))}
-      </IonRouterOutlet>
       {children}
-    </IonReactRouter>
+    </div>
   );
 }

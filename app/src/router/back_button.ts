@@ -6,14 +6,13 @@ interface BackButtonEventDetail {
 }
 
 /**
- * The Android back button: overlays and the navigation stack handle it first (the toolkit's own
- * handlers); when nothing is left to close, it leaves the app.
+ * The Android back button (and a browser's close request): open overlays close first (the toolkit's
+ * own handlers run at a higher priority), then the top page; on the root page it leaves the app.
  */
 export function installBackButton(): void {
   document.addEventListener('ionBackButton', (event) => {
-    const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
-    detail.register(-1, (next) => {
-      if (Application.router.canPop()) next();
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(0, () => {
+      if (Application.router.canPop()) Application.router.pop();
       else void leaveApp();
     });
   });

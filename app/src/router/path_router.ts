@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { parseQuery } from './query';
 
 /** Anything a route can show: a page object that renders itself. */
 export interface PageObject {
@@ -12,13 +13,6 @@ export interface RouteDefinition {
   readonly builder: PageBuilder;
 }
 
-/** What actually moves pages on screen; bound to the UI toolkit's navigation stack at start. */
-export interface NavigationDriver {
-  push(path: string, animated: boolean): void;
-  back(): void;
-  canGoBack(): boolean;
-}
-
 export class RouteNotFoundError extends Error {
   constructor(readonly route: string) {
     super(`No registered route was found to handle '${route}'.`);
@@ -26,20 +20,36 @@ export class RouteNotFoundError extends Error {
   }
 }
 
-interface PendingNavigation {
-  path: string;
-  complete: (value: unknown) => void;
+/** One page on the navigation stack. */
+export interface StackEntry {
+  readonly id: number;
+  /** Route name and query, as it was navigated to. */
+  readonly path: string;
+  readonly page: PageObject;
+  readonly animated: boolean;
+  /** Set while the page slides out; it is removed when that ends. */
+  leaving: boolean;
+  readonly complete: (value: unknown) => void;
+}
+
+/** Browser history, or nothing where there is none (unit tests). */
+export interface HistoryPort {
+  push(path: string, depth: number): void;
+  /** Steps back `count` entries without being reported as a user's back navigation. */
+  back(count: number): void;
 }
 
 /**
- * The app's path router: route names to page builders, plus the bookkeeping that lets a navigation's
- * result complete with the value its page is closed with.
+ * The app's path router and navigation stack: route names to page builders, the pages opened above the
+ * root page, and the completion of every navigation with the value its page is closed with. Closing a
+ * page removes it from the stack, which disposes it.
  */
 export class PathRouter {
   readonly routes: RouteDefinition[] = [];
-  private driver: NavigationDriver | undefined;
-  private readonly waiting: PendingNavigation[] = [];
-  private closeValue: unknown;
+  private entries: StackEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  history: HistoryPort | undefined;
 
   define(name: string, builder: PageBuilder): void {
     this.routes.push({ name, builder });
@@ -49,45 +59,79 @@ export class PathRouter {
     return this.routes.find((route) => route.name === name);
   }
 
-  attach(driver: NavigationDriver): void {
-    this.driver = driver;
+  /** The pages above the root page, bottom first, including one that is sliding out. */
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  /** Number of pages above the root page that are not closing. */
+  get depth(): number {
+    return this.entries.filter((entry) => !entry.leaving).length;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Pushes the page of `path` (a route name with an optional query); completes when it closes. */
   navigate(path: string, animated = true): Promise<unknown> {
-    const name = path.split('?')[0];
-    if (!this.find(name)) return Promise.reject(new RouteNotFoundError(name));
-    if (!this.driver) return Promise.reject(new Error('The navigation stack is not ready yet.'));
-    const driver = this.driver;
+    const at = path.indexOf('?');
+    const name = at < 0 ? path : path.slice(0, at);
+    const route = this.find(name);
+    if (!route) return Promise.reject(new RouteNotFoundError(name));
+    let page: PageObject;
+    try {
+      page = route.builder(parseQuery(at < 0 ? '' : path.slice(at)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return new Promise((complete) => {
-      this.waiting.push({ path, complete });
-      driver.push(path, animated);
+      this.entries = [...this.entries, { id: this.nextId++, path, page, animated, leaving: false, complete }];
+      this.history?.push(path, this.depth);
+      this.notify();
     });
   }
 
   canPop(): boolean {
-    return this.driver?.canGoBack() ?? false;
+    return this.depth > 0;
   }
 
   /** Closes the top page, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    this.closeValue = result;
-    this.driver?.back();
+    if (!this.closeTop(result, true)) return;
+    this.history?.back(1);
   }
 
-  /** Called by a routed page when it appears: takes the completion of the navigation that opened it. */
-  claimCompletion(path: string): ((value: unknown) => void) | undefined {
-    const at = this.waiting.findIndex((pending) => pending.path === path);
-    if (at < 0) return undefined;
-    const [pending] = this.waiting.splice(at, 1);
-    return pending.complete;
+  /** The browser went back to `depth` pages above the root: close the pages above it. */
+  historyWentTo(depth: number): void {
+    if (depth > this.depth) {
+      // Forward navigation cannot rebuild closed pages: undo it.
+      this.history?.back(depth - this.depth);
+      return;
+    }
+    while (this.depth > depth) this.closeTop(undefined, true);
   }
 
-  /** Called by a routed page when it goes away: the value it was closed with (once). */
-  takeCloseValue(): unknown {
-    const value = this.closeValue;
-    this.closeValue = undefined;
-    return value;
+  /** Removes a page that finished sliding out; React then disposes it. */
+  finishLeaving(id: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+    if (this.entries.length !== before) this.notify();
+  }
+
+  private closeTop(result: unknown, animated: boolean): boolean {
+    const top = [...this.entries].reverse().find((entry) => !entry.leaving);
+    if (!top) return false;
+    top.leaving = true;
+    this.entries = [...this.entries];
+    this.notify();
+    top.complete(result);
+    if (!animated || !top.animated) this.finishLeaving(top.id);
+    return true;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,31 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../application';
 import { PathRouter } from './path_router';
-import type { NavigationDriver } from './path_router';
 import { Routes } from './routes';
 
-/** A navigation stack of paths standing in for the toolkit's. */
-class FakeStack implements NavigationDriver {
-  readonly paths = ['/'];
-  push(path: string): void {
-    this.paths.push(path);
-  }
-  back(): void {
-    this.paths.pop();
-  }
-  canGoBack(): boolean {
-    return this.paths.length > 1;
-  }
-}
-
-function configuredRouter(): { router: PathRouter; stack: FakeStack } {
+function configuredRouter(): PathRouter {
   const router = new PathRouter();
   Routes.configureRoutes(router);
-  const stack = new FakeStack();
-  router.attach(stack);
   Application.router = router;
-  return { router, stack };
+  return router;
 }
+
+const paths = (router: PathRouter) =>
+  router.stack.filter((entry) => !entry.leaving).map((entry) => entry.path);
 
 afterEach(() => {
   Application.router = new PathRouter();
@@ -33,7 +19,7 @@ afterEach(() => {
 
 describe('Routes', () => {
   it('defines the eight routes in order and knows ten names', () => {
-    const { router } = configuredRouter();
+    const router = configuredRouter();
     expect(router.routes.map((route) => route.name)).toEqual([
       '/splash',
       '/home',
@@ -60,39 +46,39 @@ describe('Routes', () => {
   });
 
   it('pushes the route with its encoded query', () => {
-    const { stack } = configuredRouter();
+    const router = configuredRouter();
     void Routes.navigateTo(undefined, '/aboutApp');
     void Routes.navigateTo(undefined, '/webViewPage', { url: 'a b&c' });
-    expect(stack.paths).toEqual(['/', '/aboutApp', '/webViewPage?url=a%20b%26c']);
+    expect(paths(router)).toEqual(['/aboutApp', '/webViewPage?url=a%20b%26c']);
+    const webView = router.stack[1].page as unknown as { url?: string };
+    expect(webView.url).toBe('a b&c');
   });
 
   it.each(['/unknown', '/', '/login'])('opens nothing for %s', async (route) => {
-    const { stack } = configuredRouter();
+    const router = configuredRouter();
     const message = route === '/unknown' ? "No registered route was found to handle '/unknown'." : undefined;
     const result = Routes.navigateTo(undefined, route);
     await expect(result).rejects.toThrow(message ?? /No registered route/);
-    expect(stack.paths).toEqual(['/']);
+    expect(paths(router)).toEqual([]);
   });
 
   it('completes a navigation with the value its page is closed with', async () => {
-    const { router, stack } = configuredRouter();
+    const router = configuredRouter();
     const result = Routes.navigateTo(undefined, '/settingPage');
-    const complete = router.claimCompletion('/settingPage');
     router.pop('done');
-    complete?.(router.takeCloseValue());
     await expect(result).resolves.toBe('done');
-    expect(stack.paths).toEqual(['/']);
+    expect(paths(router)).toEqual([]);
   });
 
   it('builds the web view page with the first "url" value, or none', () => {
-    const { router } = configuredRouter();
+    const router = configuredRouter();
     const builder = router.find('/webViewPage')!.builder;
     expect((builder(new Map([['url', ['a b&c', 'x']]])) as unknown as { url?: string }).url).toBe('a b&c');
     expect((builder(new Map()) as unknown as { url?: string }).url).toBeUndefined();
   });
 
   it('builds one shared splash page and a new page for every other route', () => {
-    const { router } = configuredRouter();
+    const router = configuredRouter();
     const build = (name: string) => router.find(name)!.builder(new Map());
     expect(build('/splash')).toBe(build('/splash'));
     expect(build('/home')).not.toBe(build('/home'));

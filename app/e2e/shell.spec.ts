@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { openApp, topPage } from './app';
+
+const outletPages = '.app-stack > .stack-page';
+const home = '[data-page="MainPageWidget"]';
+
+test.describe('app shell', () => {
+  test('starts with the splash page above the home page, then shows only the home page', async ({ page }) => {
+    await openApp(page, '/');
+    await expect(page.locator(outletPages)).toHaveCount(2);
+    await expect(topPage(page).locator(home)).toHaveCount(0);
+    await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(outletPages)).toHaveCount(1);
+    await expect(page).toHaveTitle('Poker');
+  });
+
+  test('a page opened by its route name has the frame app bar, and its back arrow closes it', async ({
+    page,
+  }) => {
+    await openApp(page, '/settingPage');
+    const appBar = topPage(page).locator('.frame-appbar');
+    await expect(appBar).toBeVisible();
+    await expect(appBar.getByRole('button', { name: '返回' })).toBeVisible();
+    await appBar.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page).locator(home)).toBeVisible();
+    await expect(page.locator(outletPages)).toHaveCount(1);
+  });
+
+  test('the back button closes the top page and leaves the root page in place', async ({ page }) => {
+    await openApp(page, '/aboutApp');
+    await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+    // Chromium turns Escape into a close request, which the toolkit hands on as its back button; close
+    // requests count once the page has seen a user gesture.
+    await page.touchscreen.tap(195, 28);
+    await page.keyboard.press('Escape');
+    await expect(topPage(page).locator(home)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page).locator(home)).toBeVisible();
+    await expect(page.locator(outletPages)).toHaveCount(1);
+  });
+
+  test('an address that is no route opens nothing but the home page', async ({ page }) => {
+    await openApp(page, '/unknown');
+    await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(outletPages)).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
