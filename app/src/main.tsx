@@ -36,13 +36,12 @@ export class MyApp {
     this.setBarStatus();
     document.title = 'Poker';
     document.documentElement.lang = 'en-US';
+    // The root page lives at "/"; whatever address the app was opened at is pushed above it.
     const requested = window.location.pathname + window.location.search;
     const paths = startPaths(requested, Application.router, SpUtils.getString(KEY_AGREE_PRIVACY) === 'ok');
-    // The root page lives at "/"; whatever address the app was opened at is pushed above it.
-    window.history.replaceState(null, '', '/');
     return (
       <IonApp>
-        <RouterView makeRoot={() => new MainPageWidget()} startPaths={paths} />
+        <RouterView root={new MainPageWidget()} startPaths={paths} />
         <ToastHost />
       </IonApp>
     );
