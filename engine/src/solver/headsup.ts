@@ -1,0 +1,67 @@
+import { checkProfile } from './check.js';
+import type { Profile, SpotGame } from './game.js';
+import type { GameTables } from './tables.js';
+import { nodeValues } from './values.js';
+
+/**
+ * Turns a close heads-up approximation into the exact equilibrium. In the heads-up game each player's
+ * gain from acting with a hand is linear in the other player's frequencies, and an equilibrium has at
+ * most one mixed hand per player generically: every hand plays its best action, and the mixed hand of
+ * each player gets the frequency that makes the other player's marginal hand indifferent.
+ * Returns null when the approximation does not lead to an exact equilibrium.
+ */
+export function exactHeadsUp(game: SpotGame, tables: GameTables, approx: Profile): Profile | null {
+  if (game.players !== 2) throw new Error('exactHeadsUp needs a heads-up game');
+  const K = tables.classes;
+  const values = nodeValues(game, tables, approx);
+  const gain = (j: number) => values.act[j] - values.fold[j];
+  // Gains per unit of reach: the pusher's reach is its prior, the caller's the weight of its hand.
+  const pushGain = Array.from({ length: K }, (_, i) => gain(i) / tables.prior[i]);
+  const callGain = Array.from({ length: K }, (_, h) => gain(K + h) / tables.prior[h]);
+  const mixedPush = argMinAbs(pushGain);
+  const mixedCall = argMinAbs(callGain);
+  const base = new Float64Array(2 * K);
+  for (let i = 0; i < K; i++) base[i] = pushGain[i] > 0 ? 1 : 0;
+  for (let h = 0; h < K; h++) base[K + h] = callGain[h] > 0 ? 1 : 0;
+
+  // The pusher's mixed hand gets the frequency that makes the caller's marginal hand indifferent, and
+  // the other way round (both gains are linear in it); when that fails, a player may be pure.
+  const pushChoices = [indifference(mixedPush, K + mixedCall), approx[mixedPush], 0, 1];
+  const callChoices = [indifference(K + mixedCall, mixedPush), approx[K + mixedCall], 0, 1];
+  for (const pushChoice of pushChoices) {
+    for (const callChoice of callChoices) {
+      const profile = base.slice();
+      profile[mixedPush] = pushChoice;
+      profile[K + mixedCall] = callChoice;
+      if (checkProfile(game, tables, profile).epsilon <= EXACT) return profile;
+    }
+  }
+  return null;
+
+  /** The frequency at `node` that makes the hand at `other` indifferent. */
+  function indifference(node: number, other: number): number {
+    const profile = base.slice();
+    return solveLinear((p) => {
+      profile[node] = p;
+      const v = nodeValues(game, tables, profile);
+      return v.act[other] - v.fold[other];
+    });
+  }
+}
+
+/** Gains below this count as zero: the float error of the values. */
+const EXACT = 1e-9;
+
+function argMinAbs(values: number[]): number {
+  let best = 0;
+  for (let k = 1; k < values.length; k++) if (Math.abs(values[k]) < Math.abs(values[best])) best = k;
+  return best;
+}
+
+/** The root in [0, 1] of a linear function, or the end of [0, 1] nearest to it. */
+function solveLinear(f: (p: number) => number): number {
+  const f0 = f(0);
+  const f1 = f(1);
+  if (f0 === f1) return f0 > 0 ? 1 : 0;
+  return Math.min(1, Math.max(0, f0 / (f0 - f1)));
+}

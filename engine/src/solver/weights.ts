@@ -1,0 +1,106 @@
+/**
+ * Card-removal weights between hand classes, counted over the combos of each class: how likely a later
+ * player holds each class given the classes of the one or two players already all-in.
+ */
+
+/** A hand class by its ranks in chart order (0 = ace ... 12 = deuce) and its kind. */
+interface ClassShape {
+  kind: 'pair' | 'suited' | 'offsuit';
+  /** Card ranks as 0 = deuce ... 12 = ace, the higher first. */
+  high: number;
+  low: number;
+}
+
+const DECK = 52;
+const HANDS = 1326; // C(52, 2)
+const AFTER_ONE = 1225; // C(50, 2)
+const AFTER_TWO = 1128; // C(48, 2)
+
+/** Chart index 13 * row + col: row == col pair, row < col suited, row > col off-suit; row 0 is the ace. */
+function shapeOf(index: number): ClassShape {
+  const row = Math.floor(index / 13);
+  const col = index % 13;
+  const high = 12 - Math.min(row, col);
+  const low = 12 - Math.max(row, col);
+  return { kind: row === col ? 'pair' : row < col ? 'suited' : 'offsuit', high, low };
+}
+
+/** Combos of every class as card pairs (card = rank * 4 + suit). */
+export function classCombos(): [number, number][][] {
+  const combos: [number, number][][] = [];
+  for (let index = 0; index < 169; index++) {
+    const { kind, high, low } = shapeOf(index);
+    const list: [number, number][] = [];
+    for (let s1 = 0; s1 < 4; s1++) {
+      for (let s2 = 0; s2 < 4; s2++) {
+        if (kind === 'pair' ? s2 <= s1 : kind === 'suited' ? s2 !== s1 : s2 === s1) continue;
+        list.push([high * 4 + s1, low * 4 + s2]);
+      }
+    }
+    combos.push(list);
+  }
+  return combos;
+}
+
+export interface RemovalWeights {
+  prior: Float64Array;
+  /** Number of disjoint combo pairs of classes i and h. */
+  pairs: Float64Array;
+  cond2: Float64Array;
+  cond3: Float32Array;
+}
+
+/** Exact removal weights for the 169 classes from their combos. */
+export function removalWeights(combos: [number, number][][]): RemovalWeights {
+  const K = combos.length;
+  const shapes = Array.from({ length: K }, (_, x) => shapeOf(x));
+  const prior = new Float64Array(K);
+  for (let i = 0; i < K; i++) prior[i] = combos[i].length / HANDS;
+  const pairs = new Float64Array(K * K);
+  const cond2 = new Float64Array(K * K);
+  const cond3 = new Float32Array(K * K * K);
+  const alive = new Uint8Array(DECK).fill(1);
+  const rankAlive = new Int32Array(13).fill(4);
+  const counts = new Float64Array(K);
+  const kill = (card: number, delta: number) => {
+    alive[card] = delta < 0 ? 0 : 1;
+    rankAlive[card >> 2] += delta;
+  };
+
+  for (let i = 0; i < K; i++) {
+    for (let h = i; h < K; h++) {
+      counts.fill(0);
+      let pairCount = 0;
+      for (const [a1, a2] of combos[i]) {
+        for (const [b1, b2] of combos[h]) {
+          if (a1 === b1 || a1 === b2 || a2 === b1 || a2 === b2) continue;
+          pairCount++;
+          for (const card of [a1, a2, b1, b2]) kill(card, -1);
+          for (let x = 0; x < K; x++) counts[x] += liveCombos(shapes[x], alive, rankAlive);
+          for (const card of [a1, a2, b1, b2]) kill(card, 1);
+        }
+      }
+      pairs[i * K + h] = pairs[h * K + i] = pairCount;
+      cond2[i * K + h] = pairCount / (combos[i].length * AFTER_ONE);
+      cond2[h * K + i] = pairCount / (combos[h].length * AFTER_ONE);
+      if (pairCount === 0) continue;
+      for (let x = 0; x < K; x++) {
+        const p = counts[x] / (pairCount * AFTER_TWO);
+        cond3[(i * K + h) * K + x] = p;
+        cond3[(h * K + i) * K + x] = p;
+      }
+    }
+  }
+  return { prior, pairs, cond2, cond3 };
+}
+
+function liveCombos(shape: ClassShape, alive: Uint8Array, rankAlive: Int32Array): number {
+  const { kind, high, low } = shape;
+  if (kind === 'pair') {
+    const a = rankAlive[high];
+    return (a * (a - 1)) / 2;
+  }
+  let suited = 0;
+  for (let s = 0; s < 4; s++) suited += alive[high * 4 + s] & alive[low * 4 + s];
+  return kind === 'suited' ? suited : rankAlive[high] * rankAlive[low] - suited;
+}
