@@ -16,15 +16,9 @@ interface BackButtonDetail {
 /** Same rank as the toolkit's overlays: above page navigation. */
 const SHEET_BACK_PRIORITY = 100;
 
-/** Whether `element` lies on the page the user sees (the top page of its navigation stack). */
+/** Whether `element` lies on the page the user sees: pages beneath the top one are inert. */
 function isOnTopPage(element: HTMLElement): boolean {
-  const page = element.closest('.ion-page');
-  const stack = page?.parentElement;
-  if (!page || !stack) return true;
-  const visible = Array.from(stack.children).filter(
-    (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
-  );
-  return visible[visible.length - 1] === page;
+  return element.closest('[inert], [aria-hidden="true"]') === null;
 }
 
 function openSitePage(name: string): void {
