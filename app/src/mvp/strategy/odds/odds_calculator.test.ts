@@ -1,0 +1,377 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Broadcast, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
+import { HttpGo } from '../../../network/http_go';
+import { freshAccountState, ReplyServer, stubAppVersion } from '../../../network/test_support';
+import { POKER_BACK_SIDE } from './model/poker_info';
+import { OddsCalculator, OddsCalculatorPage } from './odds_calculator_page';
+import { PlayerItemWidgetsState } from './player_item_widgets';
+import { PokerKeyboardState } from './poker_keyboard_dialog';
+
+const BACK = { face: '', suit: '', pokerName: POKER_BACK_SIDE };
+const FLOP_TURN_RIVER = [
+  'poker_hearts_one.png',
+  'poker_spades_k.png',
+  'poker_diamonds_seven.png',
+  'poker_clubs_two.png',
+  'poker_hearts_nine.png',
+];
+
+/** A reply as the service writes it, one entry per given victory text. */
+function oddsReply(players: unknown[]): string {
+  return JSON.stringify({ code: 200, message: '', data: { data: { players } } });
+}
+const entry = (victory: string, extra: Record<string, unknown> = {}) => ({
+  victory,
+  draw: '1.00%',
+  outs: '3',
+  odds: '1.50',
+  ...extra,
+});
+
+/** Requests sent through the gateway and not yet answered; `settled` waits for all of them. */
+const inFlight: Promise<void>[] = [];
+const post = HttpGo.prototype.post;
+vi.spyOn(HttpGo.prototype, 'post').mockImplementation(function (this: HttpGo, ...args) {
+  const sent = post.apply(this, args);
+  inFlight.push(sent);
+  return sent;
+});
+async function settled(): Promise<void> {
+  while (inFlight.length > 0) await Promise.all(inFlight.splice(0));
+}
+
+let server: ReplyServer;
+let state: OddsCalculator;
+let redraws = 0;
+const panels: PlayerItemWidgetsState[] = [];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stubAppVersion();
+  server = await new ReplyServer().start();
+  vi.stubEnv('VITE_API_BASE', server.base);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await freshAccountState();
+  server.seen.length = 0;
+  server.reply(200, oddsReply([entry('50.00%'), entry('40.00%')]));
+  state = openPage();
+});
+
+/** The calculator page as the route opens it, its redraws counted. */
+function openPage(): OddsCalculator {
+  const page = new OddsCalculatorPage();
+  const made = page.getState();
+  made.widget = page;
+  redraws = 0;
+  made.bindRedraw(() => redraws++);
+  made.setUp({ screenWidth: 390, topInset: 0 });
+  return made;
+}
+
+afterEach(async () => {
+  await settled();
+  for (const panel of panels.splice(0)) panel.dispose();
+  state.tearDown();
+});
+
+const board = () => OddsCalculatorPage.selectedCard.map((card) => card.pokerName);
+const community = () => board().slice(0, 5);
+/** The `data` map of each request the service received. */
+const requests = () =>
+  server.seen.map(
+    (seen) => (JSON.parse(seen.body) as { data: { pokes: unknown[]; players: unknown[] } }).data,
+  );
+
+/** Opens the picker on community slot `slot` as a tap on the screen would. */
+function openPublicPicker(slot: number): PokerKeyboardState {
+  state.onPublicCardTap(slot);
+  return new PokerKeyboardState(state.keyboard!);
+}
+
+/** The set-up panel of player `n`, listening on the event bus as a shown panel does. */
+function shownPanel(n: number): PlayerItemWidgetsState {
+  const panel = new PlayerItemWidgetsState(state.playerPanels[n - 1]);
+  panel.initState();
+  panels.push(panel);
+  return panel;
+}
+
+async function fillCommunity(): Promise<void> {
+  const picker = openPublicPicker(0);
+  for (const name of FLOP_TURN_RIVER) expect(picker.tapCard(name)).toBe(true);
+  await settled();
+  expect(server.seen).toHaveLength(5);
+  server.seen.length = 0;
+}
+
+describe('the board after set-up', () => {
+  it('sends five empty cards and two players with two empty cards each on "计算"', async () => {
+    await state.calResult();
+    expect(server.last.url).toBe('/api/calcresult.htm');
+    expect(JSON.stringify(JSON.parse(server.last.body).data)).toBe(
+      JSON.stringify({
+        pokes: [BACK, BACK, BACK, BACK, BACK],
+        players: [1, 2].map(() => ({ hand: [BACK, BACK], victory: '', draw: '', outs: '', odds: '' })),
+      }),
+    );
+    expect([state.playerCount, state.playerPanels.length, state.playerInfos.length, board().length]).toEqual([
+      2, 2, 2, 9,
+    ]);
+    expect(state.playerPanels[0].playersInfo).toBe(state.playerInfos[0]);
+  });
+
+  it('is empty after the page is left and starts again with two players', () => {
+    state.clickFivePoker('poker_hearts_two.png');
+    state.addPlayer();
+    state.tearDown();
+    expect(OddsCalculatorPage.selectedCard).toEqual([]);
+    state = openPage();
+    expect(board()).toEqual(Array(9).fill(POKER_BACK_SIDE));
+    expect(state.playerPanels).toHaveLength(2);
+  });
+});
+
+describe('the number of players', () => {
+  it.each([
+    ['minus at 2', 2, () => state.removePlayer()],
+    ['plus at 9', 9, () => state.addPlayer()],
+  ])('%s changes nothing and redraws nothing', (_name, players, tap) => {
+    while (state.playerCount < players) state.addPlayer();
+    const before = { length: board().length, panels: [...state.playerPanels] };
+    redraws = 0;
+    tap();
+    expect(state.playerCount).toBe(players);
+    expect(state.playerPanels).toEqual(before.panels);
+    expect(board()).toHaveLength(before.length);
+    expect(redraws).toBe(0);
+  });
+
+  it('adds player 3 at positions 9 and 10 and removes it again, the others keeping their results', async () => {
+    await state.calResult();
+    state.addPlayer();
+    expect(board()).toHaveLength(11);
+    expect(state.playerPanels[2].playerNumber).toBe(3);
+    const third = shownPanel(3);
+    third.onHandCardTap(0);
+    const picker = new PokerKeyboardState(third.keyboard!);
+    picker.tapCard('poker_clubs_q.png');
+    picker.tapCard('poker_clubs_j.png');
+    expect(board().slice(9)).toEqual(['poker_clubs_q.png', 'poker_clubs_j.png']);
+    await settled();
+    expect(server.seen).toHaveLength(3);
+
+    state.removePlayer();
+    expect(board()).toHaveLength(9);
+    expect(state.playerInfos).toHaveLength(2);
+    expect(state.playerInfos.map((info) => info.victory)).toEqual(['50.00%', '40.00%']);
+    // A change of the number of players sends nothing.
+    expect(server.seen).toHaveLength(3);
+  });
+});
+
+describe('editing the community cards', () => {
+  it('clears river, turn and flop on five deletes from the river, each sending a request; a sixth clears nothing', async () => {
+    await fillCommunity();
+    const picker = openPublicPicker(4);
+    const seenAfterEachDelete: string[][] = [];
+    for (let i = 0; i < 6; i++) {
+      picker.tapDelete();
+      seenAfterEachDelete.push(community());
+    }
+    const cleared = (count: number) => [
+      ...FLOP_TURN_RIVER.slice(0, 5 - count),
+      ...Array(count).fill(POKER_BACK_SIDE),
+    ];
+    expect(seenAfterEachDelete).toEqual([
+      cleared(1),
+      cleared(2),
+      cleared(3),
+      cleared(4),
+      cleared(5),
+      cleared(5),
+    ]);
+    expect(state.publicCardImages).toEqual(cleared(5));
+    await settled();
+    expect(server.seen).toHaveLength(6);
+
+    // The next pick fills the first flop slot again.
+    picker.tapCard('poker_spades_two.png');
+    expect(community()[0]).toBe('poker_spades_two.png');
+    await settled();
+    expect(server.seen).toHaveLength(7);
+  });
+
+  it('replaces turn and river when two cards are picked from the turn', () => {
+    return fillCommunity().then(() => {
+      const picker = openPublicPicker(3);
+      expect(picker.tapCard('poker_spades_three.png')).toBe(true);
+      expect(picker.tapCard('poker_spades_four.png')).toBe(true);
+      expect(community()).toEqual([
+        ...FLOP_TURN_RIVER.slice(0, 3),
+        'poker_spades_three.png',
+        'poker_spades_four.png',
+      ]);
+      // The picker's limit from the turn is two cards.
+      expect(picker.tapCard('poker_spades_five.png')).toBe(false);
+    });
+  });
+
+  it('refuses cards already on the board, in any slot or hand', async () => {
+    await fillCommunity();
+    const panel = shownPanel(2);
+    panel.onHandCardTap(0);
+    new PokerKeyboardState(panel.keyboard!).tapCard('poker_clubs_k.png');
+    const picker = openPublicPicker(0);
+    expect(picker.isMarked('poker_hearts_one.png')).toBe(true);
+    expect(picker.tapCard('poker_clubs_k.png')).toBe(false);
+    expect(picker.tapCard('poker_hearts_one.png')).toBe(false);
+    expect(picker.isMarked(POKER_BACK_SIDE)).toBe(true); // never a key: the board holds empty cards
+    expect(picker.isMarked('poker_clubs_one.png')).toBe(false);
+    await settled();
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('the reset choices', () => {
+  async function dealEverything(): Promise<PlayerItemWidgetsState[]> {
+    await fillCommunity();
+    const shown = [shownPanel(1), shownPanel(2)];
+    const hands = [
+      ['poker_clubs_q.png', 'poker_clubs_j.png'],
+      ['poker_diamonds_eight.png', 'poker_spades_eight.png'],
+    ];
+    shown.forEach((panel, i) => {
+      panel.onHandCardTap(0);
+      const picker = new PokerKeyboardState(panel.keyboard!);
+      for (const name of hands[i]) picker.tapCard(name);
+    });
+    await settled();
+    expect(server.seen).toHaveLength(4);
+    server.seen.length = 0;
+    return shown;
+  }
+
+  it('"重置所有手牌" clears every hand and result, keeping all five community cards', async () => {
+    const shown = await dealEverything();
+    state.resetHandsSequence();
+    expect(community()).toEqual(FLOP_TURN_RIVER);
+    expect(state.publicCardImages).toEqual(FLOP_TURN_RIVER);
+    expect(board().slice(5)).toEqual(Array(4).fill(POKER_BACK_SIDE));
+    expect(shown.map((panel) => panel.handImages)).toEqual([
+      [POKER_BACK_SIDE, POKER_BACK_SIDE],
+      [POKER_BACK_SIDE, POKER_BACK_SIDE],
+    ]);
+    expect(shown[0].resultTexts).toEqual({
+      win: '0.00',
+      tie: '0.00',
+      outs: '0.00',
+      odds: '0.00',
+      total: '0.00%',
+    });
+    await settled();
+    expect(server.seen).toHaveLength(1);
+    expect(requests()[0].pokes).toHaveLength(5);
+  });
+
+  it('"全部重置" empties the whole board, "重置公共牌" only the community cards', async () => {
+    const shown = await dealEverything();
+    state.resetPublicSequence();
+    expect(community()).toEqual(Array(5).fill(POKER_BACK_SIDE));
+    expect(board().slice(5)).toContain('poker_clubs_q.png');
+    expect(shown[0].handImages[0]).toBe('poker_clubs_q.png');
+
+    state.resetAllSequence();
+    expect(board()).toEqual(Array(9).fill(POKER_BACK_SIDE));
+    expect(shown[1].handImages).toEqual([POKER_BACK_SIDE, POKER_BACK_SIDE]);
+    await settled();
+    expect(server.seen).toHaveLength(2);
+  });
+});
+
+describe('applying a reply', () => {
+  let refreshes = 0;
+  const onRefresh = () => refreshes++;
+  beforeEach(() => {
+    refreshes = 0;
+    Broadcast.instance.register(EVENT_RESET_PLAYER_ITEM, onRefresh);
+  });
+  afterEach(() => Broadcast.instance.unRegister(EVENT_RESET_PLAYER_ITEM, onRefresh));
+
+  const results = () => state.playerInfos.map(({ victory, draw, outs, odds }) => [victory, draw, outs, odds]);
+
+  it('stores a number "odds" as its text and a text one unchanged, then tells the panels', async () => {
+    server.reply(200, oddsReply([entry('45.50%', { odds: 2.5 }), entry('52.40%', { odds: '0.91' })]));
+    await state.calResult();
+    expect(results()).toEqual([
+      ['45.50%', '1.00%', '3', '2.5'],
+      ['52.40%', '1.00%', '3', '0.91'],
+    ]);
+    expect(refreshes).toBe(1);
+  });
+
+  it('ignores surplus entries and leaves players without an entry as they were', async () => {
+    await state.calResult();
+    server.reply(200, oddsReply([entry('10.00%'), entry('20.00%'), entry('30.00%')]));
+    await state.calResult();
+    expect(results().map(([victory]) => victory)).toEqual(['10.00%', '20.00%']);
+
+    server.reply(200, oddsReply([entry('60.00%')]));
+    await state.calResult();
+    expect(results().map(([victory]) => victory)).toEqual(['60.00%', '20.00%']);
+    expect(refreshes).toBe(3);
+  });
+
+  it.each([
+    [
+      'a player entry without "victory"',
+      [{ outs: '7', draw: '1.00%', odds: '1' }, entry('20.00%')],
+      ['7', ''],
+      ['', ''],
+    ],
+    ['a second entry that is no object', [entry('33.00%'), 'oops'], ['3', '33.00%'], ['', '']],
+    ['a number as "draw"', [entry('33.00%', { draw: 1 })], ['3', '33.00%'], ['', '']],
+  ])('stops at %s, keeping what was written and telling no panel', async (_name, players, first, second) => {
+    server.reply(200, oddsReply(players));
+    await state.calResult();
+    expect([state.playerInfos[0].outs, state.playerInfos[0].victory]).toEqual(first);
+    expect([state.playerInfos[1].outs, state.playerInfos[1].victory]).toEqual(second);
+    expect(refreshes).toBe(0);
+  });
+
+  it.each([
+    ['no inner "data"', JSON.stringify({ code: 200, data: { players: [] } })],
+    ['"players" not a list', JSON.stringify({ code: 200, data: { data: { players: {} } } })],
+    ['a service error', JSON.stringify({ code: 500, message: '牌重复' })],
+  ])('changes nothing for %s', async (_name, body) => {
+    server.reply(200, body);
+    await state.calResult();
+    expect(results()).toEqual([
+      ['', '', '', ''],
+      ['', '', '', ''],
+    ]);
+    expect(refreshes).toBe(0);
+  });
+
+  it('drops a reply that arrives after the page was left', async () => {
+    let hold: ServerResponse | undefined;
+    server.handler = (_request, response) => (hold = response);
+    const pending = state.calResult();
+    await vi.waitFor(() => expect(hold).toBeDefined());
+    state.tearDown();
+    redraws = 0;
+    hold!.writeHead(200, { 'content-type': 'application/json' });
+    hold!.end(oddsReply([entry('99.00%'), entry('1.00%')]));
+    await pending;
+    expect(results()).toEqual([
+      ['', '', '', ''],
+      ['', '', '', ''],
+    ]);
+    expect([refreshes, redraws]).toEqual([0, 0]);
+    // Leave an open page for afterEach to tear down.
+    state = openPage();
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
+import { PlayersInfo } from './model/players_info';
+import { POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
+import { OddsCalculatorPage } from './odds_calculator_page';
+import { PlayerItemWidgets, PlayerItemWidgetsState, winOrTieText } from './player_item_widgets';
+import { PokerKeyboardState } from './poker_keyboard_dialog';
+
+/** A board of `players` players, all slots empty. */
+function emptyBoard(players: number): void {
+  const board = OddsCalculatorPage.selectedCard;
+  board.length = 0;
+  for (let i = 0; i < 5 + 2 * players; i++) board.push(PokerInfo.empty());
+}
+
+let picked = 0;
+let deleted = 0;
+let redraws = 0;
+let panel: PlayerItemWidgetsState;
+
+function makePanel(playerNumber: number): PlayerItemWidgetsState {
+  const made = new PlayerItemWidgetsState(
+    new PlayerItemWidgets(
+      playerNumber,
+      new PlayersInfo(),
+      () => picked++,
+      () => deleted++,
+    ),
+  );
+  made.initState(() => redraws++);
+  return made;
+}
+
+beforeEach(() => {
+  emptyBoard(3);
+  picked = deleted = redraws = 0;
+  panel = makePanel(3);
+});
+afterEach(() => {
+  panel.dispose();
+  OddsCalculatorPage.selectedCard.length = 0;
+});
+
+const hand = () => OddsCalculatorPage.selectedCard.slice(9).map((card) => card.pokerName);
+
+describe('PlayerItemWidgets', () => {
+  it('shows a new panel as two face-down cards, 0.00% and empty outs and odds', () => {
+    expect(panel.handImages).toEqual([POKER_BACK_SIDE, POKER_BACK_SIDE]);
+    expect(panel.resultTexts).toEqual({ win: '0.00', tie: '0.00', outs: '', odds: '', total: '0.00%' });
+  });
+
+  it.each([
+    ['45.50%', '2.10%', '47.60%'],
+    ['45.5', '2.1', '47.60%'],
+    ['100.00%', '0.00%', '100.00%'],
+    ['33.33%', '33.33%', '66.66%'],
+    ['∞', '', '0.00%'],
+    ['abc%', '1.25%', '1.25%'],
+  ])('adds win %s and tie %s to %s', (victory, draw, total) => {
+    expect(winOrTieText(victory, draw)).toBe(total);
+  });
+
+  it('from the first hole card, two picks set both cards of player 3 (board 9 and 10); a third is refused', () => {
+    panel.onHandCardTap(0);
+    const picker = new PokerKeyboardState(panel.keyboard!);
+    expect(picker.tapCard('poker_hearts_one.png')).toBe(true);
+    expect(picker.tapCard('poker_spades_one.png')).toBe(true);
+    expect(picker.tapCard('poker_clubs_one.png')).toBe(false);
+    expect(hand()).toEqual(['poker_hearts_one.png', 'poker_spades_one.png']);
+    expect(panel.handImages).toEqual(hand());
+    expect(picked).toBe(2);
+  });
+
+  it('from the second hole card, three deletes clear the second card, then the first, then nothing', () => {
+    panel.onHandCardTap(0);
+    const first = new PokerKeyboardState(panel.keyboard!);
+    first.tapCard('poker_hearts_one.png');
+    first.tapCard('poker_spades_one.png');
+    panel.onHandCardTap(1);
+    const second = new PokerKeyboardState(panel.keyboard!);
+    const after: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      second.tapDelete();
+      after.push(hand());
+    }
+    expect(after).toEqual([
+      ['poker_hearts_one.png', POKER_BACK_SIDE],
+      [POKER_BACK_SIDE, POKER_BACK_SIDE],
+      [POKER_BACK_SIDE, POKER_BACK_SIDE],
+    ]);
+    expect(deleted).toBe(2);
+  });
+
+  it('shows face-down cards and 0.00 everywhere on EVENT_RESET_HAND_CARD, and redraws on new results', () => {
+    panel.onHandCardTap(0);
+    new PokerKeyboardState(panel.keyboard!).tapCard('poker_hearts_one.png');
+    Broadcast.instance.broadcast(EVENT_RESET_HAND_CARD);
+    expect(panel.handImages).toEqual([POKER_BACK_SIDE, POKER_BACK_SIDE]);
+    expect(panel.resultTexts).toEqual({
+      win: '0.00',
+      tie: '0.00',
+      outs: '0.00',
+      odds: '0.00',
+      total: '0.00%',
+    });
+
+    redraws = 0;
+    panel.widget.playersInfo.victory = '45.50%';
+    Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
+    expect(redraws).toBe(1);
+    expect(panel.resultTexts.total).toBe('45.50%');
+  });
+
+  it('registers both listeners once and removes both when disposed, then ignores both events', () => {
+    const count = (name: string) =>
+      Broadcast.instance.map
+        .get(name)
+        ?.filter((handler) => handler === panel.resetHandCard || handler === panel.refreshItemData).length ??
+      0;
+    expect([count(EVENT_RESET_HAND_CARD), count(EVENT_RESET_PLAYER_ITEM)]).toEqual([1, 1]);
+    panel.dispose();
+    expect([count(EVENT_RESET_HAND_CARD), count(EVENT_RESET_PLAYER_ITEM)]).toEqual([0, 0]);
+
+    panel.widget.playersInfo.victory = '12.00%';
+    redraws = 0;
+    Broadcast.instance.broadcast(EVENT_RESET_HAND_CARD);
+    Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
+    expect(panel.widget.playersInfo.victory).toBe('12.00%');
+    expect(redraws).toBe(0);
+  });
+});
