@@ -1,0 +1,448 @@
+import { isCard, type Card } from './cards.js';
+import { EngineInputError } from './errors.js';
+import {
+  CARD_RANK_BIT,
+  CARD_RANK_KEY,
+  CARD_SUIT_KEY,
+  FLUSH_CHECK_MASK,
+  FLUSH_TABLE,
+  strengthOfRankKey,
+  SUIT_KEY_START,
+  evaluateUnchecked,
+} from './evaluator.js';
+import { Rng, hashWords } from './rng.js';
+
+export interface EquityRequest {
+  /** 2..9 players, each with two hole cards; null = unknown, dealt at random. */
+  players: [Card | null, Card | null][];
+  /** 0..5 known board cards. */
+  board?: Card[];
+  /** Cards out of play. */
+  dead?: Card[];
+  /** Largest work (outcomes × players) enumerated exactly; above it, Monte Carlo. */
+  exactBudget?: number;
+  /** Monte Carlo sample count. */
+  samples?: number;
+  /** Monte Carlo seed; by default derived from the request. */
+  seed?: number;
+}
+
+export interface PlayerEquity {
+  /** Fraction of outcomes won outright. */
+  win: number;
+  /** Fraction of outcomes where the player shares the best hand. */
+  tie: number;
+  /** win plus, for each tie, 1 / (number of players tied). */
+  equity: number;
+  /** See {@link computeEquity}. */
+  outs: number;
+}
+
+export interface EquityResult {
+  players: PlayerEquity[];
+  /** True when every outcome was enumerated, false for Monte Carlo. */
+  exact: boolean;
+  /** Outcomes enumerated (boards with hole cards dealt) or samples drawn. */
+  trials: number;
+}
+
+export const MIN_PLAYERS = 2;
+export const MAX_PLAYERS = 9;
+/** Default exact budget: covers a heads-up or nine-handed preflop enumeration of known hands. */
+export const DEFAULT_EXACT_BUDGET = 6_000_000;
+/** Default sample count: standard error about 0.035 percentage points on an equity. */
+export const DEFAULT_SAMPLES = 2_000_000;
+const MAX_SAMPLES = 100_000_000;
+
+/** A validated request. */
+interface Setup {
+  playerCount: number;
+  /** Two per player; -1 = unknown. */
+  holes: Int32Array;
+  board: number[];
+  /** Every card not known anywhere (not a hole card, board card or dead card). */
+  deck: number[];
+  unknownHoleSlots: number;
+  missingBoard: number;
+  exactBudget: number;
+  samples: number;
+  seed: number | undefined;
+}
+
+function fail(code: ConstructorParameters<typeof EngineInputError>[0], message: string): never {
+  throw new EngineInputError(code, message);
+}
+
+function checkCardList(value: unknown, what: string): Card[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) fail('invalid-request', `${what} must be a list of cards`);
+  for (const card of value)
+    if (!isCard(card)) fail('invalid-card', `${what}: not a card number (0..51): ${String(card)}`);
+  return value as Card[];
+}
+
+function checkCount(value: unknown, what: string, min: number, max: number, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    fail('invalid-request', `${what} must be a number from ${min} to ${max}`);
+  }
+  return Math.floor(value);
+}
+
+function validate(request: EquityRequest): Setup {
+  if (typeof request !== 'object' || request === null)
+    fail('invalid-request', 'The request must be an object');
+  const players: unknown = request.players;
+  if (!Array.isArray(players)) fail('invalid-request', 'players must be a list');
+  if (players.length < MIN_PLAYERS)
+    fail('too-few-players', `At least ${MIN_PLAYERS} players are needed, got ${players.length}`);
+  if (players.length > MAX_PLAYERS)
+    fail('too-many-players', `At most ${MAX_PLAYERS} players are allowed, got ${players.length}`);
+  const playerCount = players.length;
+  const holes = new Int32Array(2 * playerCount).fill(-1);
+  const seen = new Set<Card>();
+  const take = (card: Card, where: string) => {
+    if (seen.has(card)) fail('duplicate-card', `Card ${cardName(card)} is used twice (${where})`);
+    seen.add(card);
+  };
+  let unknownHoleSlots = 0;
+  players.forEach((hole: unknown, p) => {
+    if (!Array.isArray(hole) || hole.length !== 2)
+      fail('invalid-request', `Player ${p + 1} must have two hole cards (a card or null each)`);
+    hole.forEach((card: unknown, i) => {
+      if (card === null || card === undefined) {
+        unknownHoleSlots++;
+        return;
+      }
+      if (!isCard(card)) fail('invalid-card', `Player ${p + 1}: not a card number (0..51): ${String(card)}`);
+      take(card, `player ${p + 1}`);
+      holes[2 * p + i] = card;
+    });
+  });
+  const board = checkCardList(request.board, 'board');
+  if (board.length > 5) fail('too-many-board-cards', `The board has at most 5 cards, got ${board.length}`);
+  for (const card of board) take(card, 'board');
+  const dead = checkCardList(request.dead, 'dead');
+  for (const card of dead) take(card, 'dead cards');
+  const deck: number[] = [];
+  for (let card = 0; card < 52; card++) if (!seen.has(card)) deck.push(card);
+  const missingBoard = 5 - board.length;
+  if (unknownHoleSlots + missingBoard > deck.length) {
+    fail(
+      'not-enough-cards',
+      `${unknownHoleSlots + missingBoard} cards are to be dealt but only ${deck.length} are left`,
+    );
+  }
+  const exactBudget = checkCount(
+    request.exactBudget,
+    'exactBudget',
+    0,
+    Number.MAX_SAFE_INTEGER,
+    DEFAULT_EXACT_BUDGET,
+  );
+  const samples = checkCount(request.samples, 'samples', 1, MAX_SAMPLES, DEFAULT_SAMPLES);
+  if (request.seed !== undefined && (typeof request.seed !== 'number' || !Number.isInteger(request.seed))) {
+    fail('invalid-request', 'seed must be an integer');
+  }
+  return {
+    playerCount,
+    holes,
+    board: [...board],
+    deck,
+    unknownHoleSlots,
+    missingBoard,
+    exactBudget,
+    samples,
+    seed: request.seed,
+  };
+}
+
+function cardName(card: Card): string {
+  return '23456789TJQKA'[card >> 2] + 'cdhs'[card & 3];
+}
+
+function choose(n: number, k: number): number {
+  if (k < 0 || k > n) return 0;
+  let r = 1;
+  for (let i = 0; i < k; i++) r = (r * (n - i)) / (i + 1);
+  return Math.round(r);
+}
+
+/** Number of equally likely outcomes: deals of the unknown hole cards times board completions. */
+function outcomeCount(setup: Setup): number {
+  let left = setup.deck.length;
+  let count = 1;
+  for (let p = 0; p < setup.playerCount; p++) {
+    const unknown = (setup.holes[2 * p] < 0 ? 1 : 0) + (setup.holes[2 * p + 1] < 0 ? 1 : 0);
+    count *= choose(left, unknown);
+    left -= unknown;
+  }
+  return count * choose(left, setup.missingBoard);
+}
+
+// ---- scoring ----------------------------------------------------------------------------------
+
+/** Working state of one computation: hole keys per player and tallies. */
+class Tally {
+  readonly holeKey: Int32Array;
+  readonly holeSuit: Int32Array;
+  /** Rank mask of the player's hole cards in each suit: [4 * player + suit]. */
+  readonly holeMask: Int32Array;
+  readonly wins: Float64Array;
+  readonly ties: Float64Array;
+  readonly shares: Float64Array;
+  readonly strength: Int32Array;
+  /** Board cards: the known ones first, then the dealt ones. */
+  readonly board = new Int32Array(5);
+  trials = 0;
+
+  constructor(readonly playerCount: number) {
+    this.holeKey = new Int32Array(playerCount);
+    this.holeSuit = new Int32Array(playerCount);
+    this.holeMask = new Int32Array(4 * playerCount);
+    this.wins = new Float64Array(playerCount);
+    this.ties = new Float64Array(playerCount);
+    this.shares = new Float64Array(playerCount);
+    this.strength = new Int32Array(playerCount);
+  }
+
+  setHole(p: number, a: number, b: number): void {
+    this.holeKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[b];
+    this.holeSuit[p] = CARD_SUIT_KEY[a] + CARD_SUIT_KEY[b];
+    const m = 4 * p;
+    this.holeMask[m] = this.holeMask[m + 1] = this.holeMask[m + 2] = this.holeMask[m + 3] = 0;
+    this.holeMask[m + (a & 3)] |= CARD_RANK_BIT[a];
+    this.holeMask[m + (b & 3)] |= CARD_RANK_BIT[b];
+  }
+
+  /** Scores one complete 5-card board given its rank-key and suit sums. */
+  score(boardKey: number, boardSuits: number): void {
+    const n = this.playerCount;
+    const strength = this.strength;
+    let best = 0;
+    let bestCount = 0;
+    for (let p = 0; p < n; p++) {
+      const suits = boardSuits + this.holeSuit[p];
+      let s: number;
+      if ((suits & FLUSH_CHECK_MASK) === 0) {
+        const key = boardKey + this.holeKey[p];
+        s = strengthOfRankKey(key);
+      } else {
+        const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
+        let mask = this.holeMask[4 * p + suit];
+        const board = this.board;
+        for (let i = 0; i < 5; i++) if ((board[i] & 3) === suit) mask |= CARD_RANK_BIT[board[i]];
+        s = FLUSH_TABLE[mask];
+      }
+      strength[p] = s;
+      if (s > best) {
+        best = s;
+        bestCount = 1;
+      } else if (s === best) bestCount++;
+    }
+    this.trials++;
+    if (bestCount === 1) {
+      for (let p = 0; p < n; p++) if (strength[p] === best) this.wins[p]++;
+    } else {
+      const share = 1 / bestCount;
+      for (let p = 0; p < n; p++) {
+        if (strength[p] === best) {
+          this.ties[p]++;
+          this.shares[p] += share;
+        }
+      }
+    }
+  }
+
+  result(exact: boolean, outs: number[]): EquityResult {
+    const t = this.trials;
+    const players: PlayerEquity[] = [];
+    for (let p = 0; p < this.playerCount; p++) {
+      players.push({
+        win: this.wins[p] / t,
+        tie: this.ties[p] / t,
+        equity: (this.wins[p] + this.shares[p]) / t,
+        outs: outs[p],
+      });
+    }
+    return { players, exact, trials: t };
+  }
+}
+
+// ---- exact enumeration ------------------------------------------------------------------------
+
+/** Scores every completion of the board from `cards` (ascending combinations). */
+function enumerateBoards(tally: Tally, cards: Int32Array, known: number, missing: number): void {
+  let key = 0;
+  let suits = SUIT_KEY_START;
+  for (let i = 0; i < known; i++) {
+    key += CARD_RANK_KEY[tally.board[i]];
+    suits += CARD_SUIT_KEY[tally.board[i]];
+  }
+  if (missing === 0) {
+    tally.score(key, suits);
+    return;
+  }
+  const board = tally.board;
+  const n = cards.length;
+  const deal = (depth: number, start: number, k: number, s: number): void => {
+    const slot = known + depth;
+    if (depth === missing - 1) {
+      for (let i = start; i < n; i++) {
+        const c = cards[i];
+        board[slot] = c;
+        tally.score(k + CARD_RANK_KEY[c], s + CARD_SUIT_KEY[c]);
+      }
+      return;
+    }
+    for (let i = start; i <= n - (missing - depth); i++) {
+      const c = cards[i];
+      board[slot] = c;
+      deal(depth + 1, i + 1, k + CARD_RANK_KEY[c], s + CARD_SUIT_KEY[c]);
+    }
+  };
+  deal(0, 0, key, suits);
+}
+
+function enumerateExact(setup: Setup): Tally {
+  const tally = new Tally(setup.playerCount);
+  setup.board.forEach((card, i) => (tally.board[i] = card));
+  const holes = Int32Array.from(setup.holes);
+  const inUse = new Uint8Array(52);
+  const deck = setup.deck;
+
+  const dealHoles = (slot: number): void => {
+    if (slot === holes.length) {
+      const rest = Int32Array.from(deck.filter((c) => !inUse[c]));
+      for (let p = 0; p < setup.playerCount; p++) tally.setHole(p, holes[2 * p], holes[2 * p + 1]);
+      enumerateBoards(tally, rest, setup.board.length, setup.missingBoard);
+      return;
+    }
+    if (setup.holes[slot] >= 0) {
+      dealHoles(slot + 1);
+      return;
+    }
+    // Both cards of a player unknown: deal them as an ascending pair, so each hand counts once.
+    const floor = slot % 2 === 1 && setup.holes[slot - 1] < 0 ? holes[slot - 1] + 1 : 0;
+    for (const card of deck) {
+      if (card < floor || inUse[card]) continue;
+      inUse[card] = 1;
+      holes[slot] = card;
+      dealHoles(slot + 1);
+      inUse[card] = 0;
+    }
+    holes[slot] = -1;
+  };
+  dealHoles(0);
+  return tally;
+}
+
+// ---- Monte Carlo ------------------------------------------------------------------------------
+
+function seedOf(setup: Setup): number {
+  if (setup.seed !== undefined) return setup.seed >>> 0;
+  return hashWords([setup.playerCount, ...setup.holes, 99, ...setup.board, 99, ...setup.deck, setup.samples]);
+}
+
+function sampleMonteCarlo(setup: Setup): Tally {
+  const tally = new Tally(setup.playerCount);
+  const rng = new Rng(seedOf(setup));
+  const pool = Int32Array.from(setup.deck);
+  const poolSize = pool.length;
+  const known = setup.board.length;
+  const board = tally.board;
+  setup.board.forEach((card, i) => (board[i] = card));
+  let knownKey = 0;
+  let knownSuits = SUIT_KEY_START;
+  for (const card of setup.board) {
+    knownKey += CARD_RANK_KEY[card];
+    knownSuits += CARD_SUIT_KEY[card];
+  }
+  const holes = Int32Array.from(setup.holes);
+  const randomPlayers: number[] = [];
+  for (let p = 0; p < setup.playerCount; p++) {
+    if (holes[2 * p] < 0 || holes[2 * p + 1] < 0) randomPlayers.push(p);
+    else tally.setHole(p, holes[2 * p], holes[2 * p + 1]);
+  }
+  const draws = setup.unknownHoleSlots + setup.missingBoard;
+  for (let sample = 0; sample < setup.samples; sample++) {
+    // Partial Fisher-Yates: the first `draws` pool cards become a uniform random deal. The pool
+    // stays a permutation of the same cards, so it need not be restored between samples.
+    for (let i = 0; i < draws; i++) {
+      const j = i + Math.floor(rng.next() * (poolSize - i) * 2.3283064365386963e-10);
+      const t = pool[i];
+      pool[i] = pool[j];
+      pool[j] = t;
+    }
+    let next = 0;
+    for (const p of randomPlayers) {
+      const a = setup.holes[2 * p] < 0 ? pool[next++] : setup.holes[2 * p];
+      const b = setup.holes[2 * p + 1] < 0 ? pool[next++] : setup.holes[2 * p + 1];
+      tally.setHole(p, a, b);
+    }
+    let key = knownKey;
+    let suits = knownSuits;
+    for (let i = known; i < 5; i++) {
+      const c = pool[next++];
+      board[i] = c;
+      key += CARD_RANK_KEY[c];
+      suits += CARD_SUIT_KEY[c];
+    }
+    tally.score(key, suits);
+  }
+  return tally;
+}
+
+// ---- outs -------------------------------------------------------------------------------------
+
+/**
+ * Outs per player: on a board of 3 or 4 known cards with every hole card known, the number of unseen
+ * cards that, as the next board card, make the player win outright when it does not win outright
+ * now; 0 otherwise.
+ */
+function countOuts(setup: Setup): number[] {
+  const outs = new Array<number>(setup.playerCount).fill(0);
+  const known = setup.board.length;
+  if ((known !== 3 && known !== 4) || setup.unknownHoleSlots > 0) return outs;
+  const n = setup.playerCount;
+  const hand = new Int32Array(7);
+  const strengths = (extra: number): number[] => {
+    const out: number[] = [];
+    for (let p = 0; p < n; p++) {
+      hand[0] = setup.holes[2 * p];
+      hand[1] = setup.holes[2 * p + 1];
+      setup.board.forEach((card, i) => (hand[2 + i] = card));
+      let count = 2 + known;
+      if (extra >= 0) hand[count++] = extra;
+      out.push(evaluateUnchecked(hand, count));
+    }
+    return out;
+  };
+  const soleWinner = (s: number[]): number => {
+    const best = Math.max(...s);
+    return s.indexOf(best) === s.lastIndexOf(best) ? s.indexOf(best) : -1;
+  };
+  const leaderNow = soleWinner(strengths(-1));
+  for (const card of setup.deck) {
+    const winner = soleWinner(strengths(card));
+    if (winner >= 0 && winner !== leaderNow) outs[winner]++;
+  }
+  return outs;
+}
+
+// ---- entry point ------------------------------------------------------------------------------
+
+/**
+ * Win, tie and equity share of each player over every way to deal the unknown cards (unknown hole
+ * cards and the rest of the board): enumerated exactly when outcomes × players fits the exact
+ * budget, otherwise estimated from seeded samples (the same request gives the same result).
+ * Outs: on a board of 3 or 4 known cards with every hole card known, the number of unseen cards
+ * that, as the next card, make the player win outright when it does not win outright now; else 0.
+ */
+export function computeEquity(request: EquityRequest): EquityResult {
+  const setup = validate(request);
+  const outs = countOuts(setup);
+  const work = outcomeCount(setup) * setup.playerCount;
+  if (work <= setup.exactBudget) return enumerateExact(setup).result(true, outs);
+  return sampleMonteCarlo(setup).result(false, outs);
+}

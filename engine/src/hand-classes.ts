@@ -1,0 +1,57 @@
+import { makeCard, RANK_CHARS, type Card } from './cards.js';
+
+/** Chart rank of a row or column: 0 = ace … 12 = deuce. */
+function chartRank(index: number): number {
+  return 12 - index;
+}
+
+function className(row: number, col: number): string {
+  const high = RANK_CHARS[chartRank(Math.min(row, col))];
+  const low = RANK_CHARS[chartRank(Math.max(row, col))];
+  if (row === col) return high + low;
+  return high + low + (row < col ? 's' : 'o');
+}
+
+/**
+ * The 169 starting-hand classes in chart order: index 13 * row + col with ranks A..2 along both axes;
+ * the diagonal holds the pairs, above it (row < col) the suited hands, below it the off-suit ones.
+ */
+export const HAND_CLASS_NAMES: readonly string[] = Object.freeze(
+  Array.from({ length: 169 }, (_, i) => className(Math.floor(i / 13), i % 13)),
+);
+
+const CLASS_INDEX = new Map(HAND_CLASS_NAMES.map((name, index) => [name, index]));
+
+/** Index of a class name such as "AKs", "T9o", "77"; -1 when it is not one. */
+export function handClassIndex(name: string): number {
+  return CLASS_INDEX.get(name) ?? -1;
+}
+
+/** The combinations of a class: 6 for a pair, 4 suited, 12 off-suit; the higher card first. */
+export function handClassCombos(classIndex: number): [Card, Card][] {
+  if (!Number.isInteger(classIndex) || classIndex < 0 || classIndex >= 169) {
+    throw new RangeError(`Hand class index out of range: ${classIndex}`);
+  }
+  const row = Math.floor(classIndex / 13);
+  const col = classIndex % 13;
+  const high = chartRank(Math.min(row, col));
+  const low = chartRank(Math.max(row, col));
+  const combos: [Card, Card][] = [];
+  for (let s1 = 0; s1 < 4; s1++) {
+    for (let s2 = 0; s2 < 4; s2++) {
+      if (row === col ? s2 <= s1 : row < col ? s1 !== s2 : s1 === s2) continue;
+      combos.push([makeCard(high, s1), makeCard(low, s2)]);
+    }
+  }
+  return combos;
+}
+
+/** The class of two hole cards. */
+export function handClassOf(a: Card, b: Card): number {
+  const hi = Math.max(a >> 2, b >> 2);
+  const lo = Math.min(a >> 2, b >> 2);
+  const hiIndex = 12 - hi;
+  const loIndex = 12 - lo;
+  if (hi === lo) return 13 * hiIndex + hiIndex;
+  return (a & 3) === (b & 3) ? 13 * hiIndex + loIndex : 13 * loIndex + hiIndex;
+}

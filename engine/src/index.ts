@@ -1,0 +1,37 @@
+export {
+  type Card,
+  BACK_PICTURE_NAME,
+  cardFromPictureName,
+  cardRank,
+  cardSuit,
+  cardToPictureName,
+  cardToString,
+  isCard,
+  makeCard,
+  makeDeck,
+  parseCard,
+  parseCards,
+} from './cards.js';
+export { EngineInputError, type EngineErrorCode } from './errors.js';
+export { HAND_CLASS_NAMES, handClassCombos, handClassIndex, handClassOf } from './hand-classes.js';
+export {
+  type HandCategory,
+  HAND_CATEGORIES,
+  MAX_STRENGTH,
+  evaluate,
+  evaluate5,
+  evaluate6,
+  evaluate7,
+  handCategory,
+} from './evaluator.js';
+export {
+  type EquityRequest,
+  type EquityResult,
+  type PlayerEquity,
+  DEFAULT_EXACT_BUDGET,
+  DEFAULT_SAMPLES,
+  MAX_PLAYERS,
+  MIN_PLAYERS,
+  computeEquity,
+} from './equity.js';
+export { preflopClassEquities, type PreflopClassEquities } from './preflop.js';
