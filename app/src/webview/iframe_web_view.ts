@@ -28,6 +28,9 @@ interface HistoryEntry {
 
 type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
 
+/** What a shown page may do besides running scripts; navigating the app's own window is not among it. */
+const SANDBOX = 'allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+
 /**
  * The browser build's web view: an iframe driven like a native web view controller.
  *
@@ -35,7 +38,8 @@ type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
  * when it has loaded), the title, link navigation with a back history of its own, error reports.
  * The app follows their links itself, replacing the frame's page instead of adding to the browser's
  * history, so that closing the page never lands on a frame entry. Pages of other origins can only be
- * shown: no title, no channels, no address after the first page, no history.
+ * shown: no title, no channels, no error reports, and no address for pages they lead to; their own
+ * navigation is noticed only through the growth of the browser's history.
  */
 export class IframeWebViewController {
   private frame: HTMLIFrameElement | undefined;
@@ -145,9 +149,10 @@ export class IframeWebViewController {
     const frame = this.frame;
     if (!frame) return;
     frame.style.backgroundColor = argb(this.backgroundColor);
-    // Without script permission the page runs sandboxed; the sandbox must be set before it loads.
-    if (this.javaScriptMode === 'disabled') frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
-    else frame.removeAttribute('sandbox');
+    // The sandbox (set before the page loads) keeps the page from navigating the app itself away; it
+    // allows scripts only when the page may run them.
+    const scripts = this.javaScriptMode === 'unrestricted' ? ' allow-scripts' : '';
+    frame.setAttribute('sandbox', SANDBOX + scripts);
   }
 
   /** Shows `url` in the frame without adding to the browser's history. */
@@ -243,8 +248,9 @@ export class IframeWebViewController {
       .composedPath()
       .find((node): node is HTMLAnchorElement => (node as Element).tagName === 'A' && 'href' in node);
     if (!anchor || !anchor.href || anchor.hasAttribute('download')) return;
+    // Like a phone's web view, links meant for a new window or the whole window open in the web view.
     const target = anchor.getAttribute('target');
-    if (target && target !== '_self') return;
+    if (target && !['_self', '_blank', '_top', '_parent'].includes(target)) return;
     if (!/^https?:/.test(anchor.href)) return;
     event.preventDefault();
     const here = page.location.href.split('#')[0];
