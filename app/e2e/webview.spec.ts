@@ -105,4 +105,19 @@ test.describe('web view page', () => {
     await page.keyboard.press('Escape');
     await expect(topPage(page).locator(home)).toBeVisible();
   });
+
+  test('a page of another origin is only shown: no title, no channel, and the back arrow closes the page', async ({
+    page,
+    baseURL,
+  }) => {
+    // The same service under another host name is another origin to the app.
+    const foreign = baseURL!.replace('127.0.0.1', 'localhost') + '/site/test/bridge.htm';
+    await openApp(page, '/webViewPage?url=' + encodeURIComponent(foreign));
+    await expect(frame(page).locator('#bridge-state')).toHaveText('没有 tallowBridge');
+    await expect(topPage(page).locator('.web-view-bar__title')).toHaveText('');
+    await frame(page).locator('#send-login').click();
+    await expect(frame(page).locator('#received')).toHaveText('');
+    await topPage(page).locator(webViewPage).getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page).locator(home)).toBeVisible();
+  });
 });
