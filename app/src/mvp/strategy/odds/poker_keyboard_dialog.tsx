@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { argb } from '../../../utils/colors';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
 import { FACE_WORDS, pokerCardName, SUIT_WORDS } from './model/poker_info';
 import type { FaceWord, SuitWord } from './model/poker_info';
@@ -72,7 +73,7 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
         }}
       >
         <PokerLocalImageWidget name={name} height={34} />
-        {marked && <span className="poker-keyboard__mark" />}
+        {marked && <span className="poker-keyboard__mark" style={{ background: argb(MARKED_KEY_COLOR) }} />}
       </button>
     );
   };
