@@ -1,4 +1,4 @@
-import { IonAlert, type AlertButton } from '@ionic/react';
+import { useIonAlert, type AlertButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PageContext } from './base/page_context';
@@ -25,31 +25,39 @@ interface UpdateDialogProps {
   onClosed: () => void;
 }
 
+/** Presents the alert once mounted; the toolkit removes it from the page when it closes. */
 function UpdateDialog({ header, message, buttons, onClosed }: UpdateDialogProps) {
-  useEffect(refuseBackWhileOpen, []);
-  return (
-    <IonAlert
-      isOpen
-      cssClass="version-dialog"
-      header={header}
-      message={message}
-      buttons={buttons}
-      backdropDismiss={false}
-      keyboardClose={false}
-      onDidDismiss={onClosed}
-    />
-  );
+  const [presentAlert] = useIonAlert();
+  useEffect(() => {
+    const allowBack = refuseBackWhileOpen();
+    void presentAlert({
+      cssClass: 'version-dialog',
+      header,
+      message,
+      buttons,
+      backdropDismiss: false,
+      onDidDismiss: () => {
+        allowBack();
+        onClosed();
+      },
+    });
+    // Shown once per mount: the props never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
 }
 
-/** Shows a dialog in a root of its own, removed again once the dialog has closed. */
+/** Shows a dialog from a root of its own, removed again once the dialog has closed. */
 function present(header: string, message: string, buttons: AlertButton[]): void {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  const onClosed = () => {
-    root.unmount();
-    host.remove();
-  };
+  // Unmounted after the dismiss event has run its course, not from inside it.
+  const onClosed = () =>
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    });
   root.render(<UpdateDialog header={header} message={message} buttons={buttons} onClosed={onClosed} />);
 }
 
