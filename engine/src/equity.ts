@@ -10,6 +10,7 @@ import {
   SUIT_KEY_START,
   evaluateUnchecked,
 } from './evaluator.js';
+import { BoardEnumerator } from './enumerate.js';
 import { Rng, hashWords } from './rng.js';
 
 export interface EquityRequest {
@@ -253,69 +254,44 @@ class Tally {
       }
     }
   }
+}
 
-  result(exact: boolean, outs: number[]): EquityResult {
-    const t = this.trials;
-    const players: PlayerEquity[] = [];
-    for (let p = 0; p < this.playerCount; p++) {
-      players.push({
-        win: this.wins[p] / t,
-        tie: this.ties[p] / t,
-        equity: (this.wins[p] + this.shares[p]) / t,
-        outs: outs[p],
-      });
-    }
-    return { players, exact, trials: t };
+/** Win and tie counts and pot shares per player over some number of trials. */
+interface EquityTotals {
+  readonly playerCount: number;
+  readonly wins: Float64Array;
+  readonly ties: Float64Array;
+  readonly shares: Float64Array;
+  readonly trials: number;
+}
+
+function toResult(totals: EquityTotals, exact: boolean, outs: number[]): EquityResult {
+  const t = totals.trials;
+  const players: PlayerEquity[] = [];
+  for (let p = 0; p < totals.playerCount; p++) {
+    players.push({
+      win: totals.wins[p] / t,
+      tie: totals.ties[p] / t,
+      equity: (totals.wins[p] + totals.shares[p]) / t,
+      outs: outs[p],
+    });
   }
+  return { players, exact, trials: t };
 }
 
 // ---- exact enumeration ------------------------------------------------------------------------
 
-/** Scores every completion of the board from `cards` (ascending combinations). */
-function enumerateBoards(tally: Tally, cards: Int32Array, known: number, missing: number): void {
-  let key = 0;
-  let suits = SUIT_KEY_START;
-  for (let i = 0; i < known; i++) {
-    key += CARD_RANK_KEY[tally.board[i]];
-    suits += CARD_SUIT_KEY[tally.board[i]];
-  }
-  if (missing === 0) {
-    tally.score(key, suits);
-    return;
-  }
-  const board = tally.board;
-  const n = cards.length;
-  const deal = (depth: number, start: number, k: number, s: number): void => {
-    const slot = known + depth;
-    if (depth === missing - 1) {
-      for (let i = start; i < n; i++) {
-        const c = cards[i];
-        board[slot] = c;
-        tally.score(k + CARD_RANK_KEY[c], s + CARD_SUIT_KEY[c]);
-      }
-      return;
-    }
-    for (let i = start; i <= n - (missing - depth); i++) {
-      const c = cards[i];
-      board[slot] = c;
-      deal(depth + 1, i + 1, k + CARD_RANK_KEY[c], s + CARD_SUIT_KEY[c]);
-    }
-  };
-  deal(0, 0, key, suits);
-}
-
-function enumerateExact(setup: Setup): Tally {
-  const tally = new Tally(setup.playerCount);
-  setup.board.forEach((card, i) => (tally.board[i] = card));
+function enumerateExact(setup: Setup): EquityTotals {
+  const enumerator = new BoardEnumerator(setup.playerCount);
   const holes = Int32Array.from(setup.holes);
   const inUse = new Uint8Array(52);
   const deck = setup.deck;
 
   const dealHoles = (slot: number): void => {
     if (slot === holes.length) {
-      const rest = Int32Array.from(deck.filter((c) => !inUse[c]));
-      for (let p = 0; p < setup.playerCount; p++) tally.setHole(p, holes[2 * p], holes[2 * p + 1]);
-      enumerateBoards(tally, rest, setup.board.length, setup.missingBoard);
+      const rest = deck.filter((c) => !inUse[c]);
+      for (let p = 0; p < setup.playerCount; p++) enumerator.setHole(p, holes[2 * p], holes[2 * p + 1]);
+      enumerator.enumerate(setup.board, rest);
       return;
     }
     if (setup.holes[slot] >= 0) {
@@ -334,7 +310,7 @@ function enumerateExact(setup: Setup): Tally {
     holes[slot] = -1;
   };
   dealHoles(0);
-  return tally;
+  return enumerator;
 }
 
 // ---- Monte Carlo ------------------------------------------------------------------------------
@@ -443,6 +419,6 @@ export function computeEquity(request: EquityRequest): EquityResult {
   const setup = validate(request);
   const outs = countOuts(setup);
   const work = outcomeCount(setup) * setup.playerCount;
-  if (work <= setup.exactBudget) return enumerateExact(setup).result(true, outs);
-  return sampleMonteCarlo(setup).result(false, outs);
+  if (work <= setup.exactBudget) return toResult(enumerateExact(setup), true, outs);
+  return toResult(sampleMonteCarlo(setup), false, outs);
 }

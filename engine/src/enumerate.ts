@@ -1,0 +1,256 @@
+import { CARD_RANK_BIT, CARD_RANK_KEY, FLUSH_TABLE, RANK_KEYS, strengthOfRankKey } from './evaluator.js';
+
+/*
+ * Exact enumeration of board completions for players whose hole cards are all known.
+ *
+ * A board card's suit matters only when somebody makes a flush. So the enumeration runs in two
+ * passes:
+ * 1. Every completion is scored as if nobody had a flush. Completions with the same ranks score the
+ *    same, so this walks the rank multisets of the missing cards, each weighted by the number of
+ *    card choices that give it.
+ * 2. Completions on which somebody does have a flush are found suit by suit and re-scored: the
+ *    no-flush score is taken back and the true one added. With at most two suited hole cards, a
+ *    flush needs at least 3 board cards of its suit, so no board has flush candidates in two suits
+ *    and each such board is visited once. In that pass the cards of the flush suit are dealt one by
+ *    one (their ranks make the flush) and the other cards again by rank multiset.
+ */
+
+/** C(m, j) for m, j in 0..4: the ways to take j of m cards of one rank. */
+const CHOOSE = [
+  [1, 0, 0, 0, 0],
+  [1, 1, 0, 0, 0],
+  [1, 2, 1, 0, 0],
+  [1, 3, 3, 1, 0],
+  [1, 4, 6, 4, 1],
+];
+
+/** Rank-key sums and weights of every multiset of `size` cards from `counts` cards per rank. */
+class RankMultisets {
+  keys = new Int32Array(64);
+  weights = new Float64Array(64);
+  length = 0;
+
+  fill(counts: Int32Array, size: number): void {
+    this.length = 0;
+    let room = 0;
+    for (let r = 0; r < 13; r++) room += counts[r];
+    if (size <= room) this.walk(counts, 0, size, 0, 1, room);
+  }
+
+  private walk(
+    counts: Int32Array,
+    rank: number,
+    size: number,
+    key: number,
+    weight: number,
+    room: number,
+  ): void {
+    if (size === 0) {
+      this.push(key, weight);
+      return;
+    }
+    const have = counts[rank];
+    const rest = room - have;
+    const most = have < size ? have : size;
+    // Take j cards of this rank; the remaining ranks must still hold size - j cards.
+    for (let j = size - rest > 0 ? size - rest : 0; j <= most; j++) {
+      this.walk(counts, rank + 1, size - j, key + j * RANK_KEYS[rank], weight * CHOOSE[have][j], rest);
+    }
+  }
+
+  private push(key: number, weight: number): void {
+    if (this.length === this.keys.length) {
+      const keys = new Int32Array(2 * this.length);
+      keys.set(this.keys);
+      this.keys = keys;
+      const weights = new Float64Array(2 * this.length);
+      weights.set(this.weights);
+      this.weights = weights;
+    }
+    this.keys[this.length] = key;
+    this.weights[this.length] = weight;
+    this.length++;
+  }
+}
+
+function popcount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m; m &= m - 1) n++;
+  return n;
+}
+
+export class BoardEnumerator {
+  readonly holeKey: Int32Array;
+  /** Rank mask of each player's hole cards in each suit: [4 * player + suit]. */
+  readonly holeMask: Int32Array;
+  readonly wins: Float64Array;
+  readonly ties: Float64Array;
+  readonly shares: Float64Array;
+  /** Boards enumerated. */
+  trials = 0;
+  private readonly strength: Int32Array;
+  private readonly flushStrength: Int32Array;
+  private readonly multisets = new RankMultisets();
+  private readonly counts = new Int32Array(13);
+  private readonly suitRanks = new Int32Array(13);
+
+  constructor(readonly playerCount: number) {
+    this.holeKey = new Int32Array(playerCount);
+    this.holeMask = new Int32Array(4 * playerCount);
+    this.wins = new Float64Array(playerCount);
+    this.ties = new Float64Array(playerCount);
+    this.shares = new Float64Array(playerCount);
+    this.strength = new Int32Array(playerCount);
+    this.flushStrength = new Int32Array(playerCount);
+  }
+
+  setHole(p: number, a: number, b: number): void {
+    this.holeKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[b];
+    const m = 4 * p;
+    this.holeMask.fill(0, m, m + 4);
+    this.holeMask[m + (a & 3)] |= CARD_RANK_BIT[a];
+    this.holeMask[m + (b & 3)] |= CARD_RANK_BIT[b];
+  }
+
+  /**
+   * Adds every completion of the `known` board cards with cards from `available` (the cards known
+   * nowhere else). Hole cards must be set first.
+   */
+  enumerate(known: ArrayLike<number>, available: ArrayLike<number>): void {
+    const toCome = 5 - known.length;
+    let boardKey = 0;
+    const boardMask = [0, 0, 0, 0];
+    for (let i = 0; i < known.length; i++) {
+      boardKey += CARD_RANK_KEY[known[i]];
+      boardMask[known[i] & 3] |= CARD_RANK_BIT[known[i]];
+    }
+    const counts = this.counts;
+    counts.fill(0);
+    for (let i = 0; i < available.length; i++) counts[available[i] >> 2]++;
+
+    // Pass 1: everything scored without flushes.
+    const multisets = this.multisets;
+    multisets.fill(counts, toCome);
+    let boards = 0;
+    for (let i = 0; i < multisets.length; i++) {
+      this.scoreRanks(boardKey + multisets.keys[i], multisets.weights[i]);
+      boards += multisets.weights[i];
+    }
+    this.trials += boards;
+
+    // Pass 2: boards on which somebody holds a flush, suit by suit.
+    for (let suit = 0; suit < 4; suit++) {
+      let mostHeld = 0;
+      for (let p = 0; p < this.playerCount; p++) {
+        const held = popcount(this.holeMask[4 * p + suit]);
+        if (held > mostHeld) mostHeld = held;
+      }
+      const onBoard = popcount(boardMask[suit]);
+      const fewest = Math.max(0, 5 - mostHeld - onBoard);
+      if (fewest > toCome) continue;
+      let suited = 0;
+      for (let i = 0; i < available.length; i++) {
+        const card = available[i];
+        if ((card & 3) === suit) {
+          this.suitRanks[suited++] = card >> 2;
+          counts[card >> 2]--;
+        }
+      }
+      for (let take = fewest; take <= toCome && take <= suited; take++) {
+        multisets.fill(counts, toCome - take);
+        if (multisets.length > 0)
+          this.suitedCombos(suit, suited, take, 0, 0, boardMask[suit], onBoard + take, boardKey);
+      }
+      for (let i = 0; i < suited; i++) counts[this.suitRanks[i]]++;
+    }
+  }
+
+  /** Deals `take` more cards of the flush suit (from suitRanks[from..]) and re-scores each board. */
+  private suitedCombos(
+    suit: number,
+    suited: number,
+    take: number,
+    from: number,
+    depth: number,
+    mask: number,
+    suitCount: number,
+    key: number,
+  ): void {
+    if (depth === take) {
+      this.rescoreFlushBoards(suit, mask, suitCount, key);
+      return;
+    }
+    for (let i = from; i <= suited - (take - depth); i++) {
+      const rank = this.suitRanks[i];
+      this.suitedCombos(
+        suit,
+        suited,
+        take,
+        i + 1,
+        depth + 1,
+        mask | (1 << rank),
+        suitCount,
+        key + RANK_KEYS[rank],
+      );
+    }
+  }
+
+  /** For a fixed set of flush-suit board cards, re-scores every way to fill the rest by rank. */
+  private rescoreFlushBoards(suit: number, boardSuitMask: number, boardSuitCount: number, key: number): void {
+    const n = this.playerCount;
+    const flush = this.flushStrength;
+    for (let p = 0; p < n; p++) {
+      const hole = this.holeMask[4 * p + suit];
+      flush[p] = boardSuitCount + popcount(hole) >= 5 ? FLUSH_TABLE[hole | boardSuitMask] : 0;
+    }
+    const multisets = this.multisets;
+    for (let i = 0; i < multisets.length; i++) {
+      const boardKey = key + multisets.keys[i];
+      const weight = multisets.weights[i];
+      this.scoreRanks(boardKey, -weight);
+      let best = 0;
+      let bestCount = 0;
+      for (let p = 0; p < n; p++) {
+        const s = flush[p] > 0 ? flush[p] : strengthOfRankKey(boardKey + this.holeKey[p]);
+        this.strength[p] = s;
+        if (s > best) {
+          best = s;
+          bestCount = 1;
+        } else if (s === best) bestCount++;
+      }
+      this.tally(best, bestCount, weight);
+    }
+  }
+
+  /** Scores `weight` boards of the given rank-key sum as if nobody had a flush. */
+  private scoreRanks(boardKey: number, weight: number): void {
+    const n = this.playerCount;
+    let best = 0;
+    let bestCount = 0;
+    for (let p = 0; p < n; p++) {
+      const s = strengthOfRankKey(boardKey + this.holeKey[p]);
+      this.strength[p] = s;
+      if (s > best) {
+        best = s;
+        bestCount = 1;
+      } else if (s === best) bestCount++;
+    }
+    this.tally(best, bestCount, weight);
+  }
+
+  private tally(best: number, bestCount: number, weight: number): void {
+    const n = this.playerCount;
+    const strength = this.strength;
+    if (bestCount === 1) {
+      for (let p = 0; p < n; p++) if (strength[p] === best) this.wins[p] += weight;
+    } else {
+      const share = weight / bestCount;
+      for (let p = 0; p < n; p++) {
+        if (strength[p] === best) {
+          this.ties[p] += weight;
+          this.shares[p] += share;
+        }
+      }
+    }
+  }
+}
