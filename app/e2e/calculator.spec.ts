@@ -241,9 +241,9 @@ test('the picker dims every card on the board and keeps to its limit', async ({ 
 
 test('share captures the page without the back and share controls', async ({ page }) => {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '分享' }).tap();
+  await page.getByRole('button', { name: '分享', exact: true }).tap();
   expect((await download).suggestedFilename()).toBe('screenshot.png');
   const capture = page.getByTestId('odds-capture');
-  await expect(capture.getByRole('button', { name: '分享' })).toHaveCount(0);
-  await expect(capture.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await expect(capture.getByRole('button', { name: '分享', exact: true })).toHaveCount(0);
+  await expect(capture.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
 });
