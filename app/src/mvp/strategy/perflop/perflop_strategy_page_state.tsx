@@ -1,6 +1,7 @@
 import { BaseWidgetState } from '../../../base/base_widget';
 import type { PageContext } from '../../../base/page_context';
 import { debugLog } from '../../../platform/log';
+import { Routes } from '../../../router/routes';
 import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';
@@ -191,10 +192,9 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     this.filterPerFlop();
   }
 
-  /** Opens the usage guide. The route table is loaded on use, as it in turn builds this page. */
-  async openUseIntro(): Promise<void> {
-    const { Routes } = await import('../../../router/routes');
-    await Routes.navigateTo(this.context, Routes.perFlopUseIntro);
+  /** Opens the usage guide above this page. */
+  openUseIntro(): void {
+    void Routes.navigateTo(this.context, Routes.perFlopUseIntro);
   }
 
   shareChart(): Promise<void> {

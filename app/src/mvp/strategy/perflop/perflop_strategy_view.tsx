@@ -41,11 +41,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         </div>
         <div className="perflop-page__title-row">
           <ModuleTitleWidget title="翻牌前策略" lineWidth={100} />
-          <button
-            type="button"
-            className="perflop-page__guide-link"
-            onClick={() => void state.openUseIntro()}
-          >
+          <button type="button" className="perflop-page__guide-link" onClick={() => state.openUseIntro()}>
             <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
           </button>
         </div>
