@@ -85,7 +85,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     authSecret: text(env, 'AUTH_SECRET'),
     threads: integer(env, 'WORKERS', availableParallelism(), 1, 256),
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),
-    samples: optionalInteger(env, 'MC_SAMPLES', 1000, 1e9),
+    samples: optionalInteger(env, 'MC_SAMPLES', 1000, 100_000_000),
     computeTimeoutMs: integer(env, 'COMPUTE_TIMEOUT_MS', 5000, 10, 600000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16384, 1024, 1048576),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15000, 100, 600000),

@@ -61,8 +61,8 @@ describe('cross-origin calls from the phone app', () => {
 
 describe('compute budget', () => {
   it('cancels a calculation that runs too long, and keeps serving', async () => {
-    // a billion samples cannot finish within 50 ms
-    const service = await startService({ threads: 1, samples: 1e9, computeTimeoutMs: 50 });
+    // a hundred million samples take seconds; a new worker starts well within the limit
+    const service = await startService({ threads: 1, samples: 1e8, computeTimeoutMs: 1500 });
     try {
       const slow = await post(service.url, calcBody('', ['AhAs', '']));
       expect(slow.body).toMatchObject({

@@ -38,13 +38,15 @@ export class EquityPool {
 
   /** Runs one calculation through a worker, which loads the engine; the pool is ready after it. */
   async warmUp(): Promise<void> {
-    await this.calculate({
+    const river: EquityRequest = {
       players: [
         [0, 1],
         [2, 3],
       ],
       board: [4, 5, 6, 7, 8],
-    });
+    };
+    // Starting a worker may take longer than a calculation is allowed to.
+    await this.calculate(river, 60_000);
     this.ready = !this.closed;
   }
 
@@ -52,14 +54,14 @@ export class EquityPool {
     return this.ready;
   }
 
-  async calculate(request: EquityRequest): Promise<EquityResult> {
+  async calculate(request: EquityRequest, timeoutMs = this.timeoutMs): Promise<EquityResult> {
     if (this.closed) throw new RequestFailure(503, 'closing', '服务正在关闭，请稍后重试');
     if (this.piscina.queueSize >= this.maxQueue) {
       throw new RequestFailure(503, 'busy', '服务繁忙，请稍后重试');
     }
     let reply: WorkerReply;
     try {
-      reply = await this.piscina.run(request, { signal: AbortSignal.timeout(this.timeoutMs) });
+      reply = await this.piscina.run(request, { signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError') {
         throw new RequestFailure(503, 'timeout', '计算超时，请减少未知的牌后重试');

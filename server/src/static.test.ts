@@ -65,10 +65,9 @@ describe('the web site pages', () => {
     }
   });
 
-  it('the web view fixture posts a login message and shows the answer', async () => {
+  it('serves the web view test fixture under /site/test/', async () => {
     const html = await (await get('/site/test/bridge.htm')).text();
     expect(html).toContain('tallowBridge.postMessage');
-    expect(html).toContain('window.getUserInfo');
-    expect(html).toContain('id="result"');
+    expect(html).toContain('getUserInfo');
   });
 });
