@@ -1,0 +1,281 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { openApp, topPage } from './app';
+
+const home = '[data-page="MainPageWidget"]';
+
+/** Opens the app at home, as a user starts it, and waits for the first chart of the data file. */
+async function openChart(page: Page): Promise<Page> {
+  await openApp(page, '/');
+  await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+  await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_3');
+  await expect(page.getByText('数据加载中')).toHaveCount(0);
+  return page;
+}
+
+const chart = (page: Page) => page.locator('.perflop-chart');
+const card = (page: Page, name: string) => page.locator(`.perflop-card--${name}`);
+const valueText = (page: Page, name: string) => page.getByTestId(`${name}-value`);
+const slider = (page: Page, name: string) => card(page, name).getByRole('slider');
+
+/** The chart the data file holds for `key`, as the cells in range (1) and folded (0). */
+async function expectedCells(page: Page, key: string): Promise<number[]> {
+  const data = (await (await page.request.get('/assets/quenmora.json')).json()) as Record<string, string>;
+  const value = data[key];
+  const rows = (typeof value === 'string' ? JSON.parse(value) : value) as number[][];
+  return rows.flat().map((v) => (v !== 0 ? 1 : 0));
+}
+
+async function shownCells(page: Page): Promise<number[]> {
+  return chart(page)
+    .locator('.perflop-chart__cell')
+    .evaluateAll((cells) =>
+      cells.map((cell) => (cell.classList.contains('perflop-chart__cell--in') ? 1 : 0)),
+    );
+}
+
+async function expectChart(page: Page, key: string): Promise<void> {
+  await expect(chart(page)).toHaveAttribute('data-chart-key', key);
+  expect(await shownCells(page)).toEqual(await expectedCells(page, key));
+}
+
+/** The centre of step `step` of `steps` on a slider's track. */
+async function stepPoint(target: Locator, step: number, steps: number) {
+  const box = (await target.boundingBox())!;
+  const thumbHalf = 9.5;
+  return { x: box.x + thumbHalf + ((box.width - 2 * thumbHalf) * step) / steps, y: box.y + box.height / 2 };
+}
+
+/** A finger put down at one step of a slider, moved across to another and lifted. */
+async function touchDrag(
+  page: Page,
+  target: Locator,
+  from: number,
+  to: number,
+  steps: number,
+  onMove?: () => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = await stepPoint(target, from, steps);
+  const end = await stepPoint(target, to, steps);
+  const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(start.x, start.y) });
+  for (let i = 1; i <= 10; i++) {
+    const x = start.x + ((end.x - start.x) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, start.y) });
+    if (i === 5) await onMove?.();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('strategy chart', () => {
+  test('starts in push mode at 9 players, UTG and 3, with its chart from the data file', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openChart(page);
+    await expect(valueText(page, 'table-size')).toHaveText('9人');
+    await expect(valueText(page, 'pusher')).toHaveText('UTG');
+    await expect(valueText(page, 'stack')).toHaveText('3');
+    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(3);
+    await expect(card(page, 'caller')).toHaveCount(0);
+    await expect(page.locator('.perflop-modes__button--selected')).toHaveText('跟注');
+    await expect(page.getByRole('button', { name: '跟注', exact: true })).toHaveCSS(
+      'color',
+      'rgb(192, 40, 38)',
+    );
+    await expect(page.getByRole('button', { name: '跟牌', exact: true })).toHaveCSS(
+      'color',
+      'rgb(102, 102, 102)',
+    );
+    expect(lines).toContain('========stringBuffer========push_noante_9_UTG_3');
+    await expectChart(page, 'push_noante_9_UTG_3');
+    // No frame bars on the home page; the chart is its only content.
+    await expect(topPage(page).locator('.frame-appbar')).toHaveCount(0);
+    await expect(topPage(page).locator('[data-page="PerflopStrategyPage"]')).toHaveCount(1);
+  });
+
+  test('the grid: pairs on the diagonal, AKs right of AA and AKo below it, cells of (w − 50) / 13', async ({
+    page,
+  }) => {
+    await openChart(page);
+    const cells = chart(page).locator('.perflop-chart__cell');
+    await expect(cells).toHaveCount(169);
+    const labels = await cells.allTextContents();
+    expect([0, 14, 28, 168].map((i) => labels[i])).toEqual(['AA', 'KK', 'QQ', '22']);
+    expect([labels[1], labels[13]]).toEqual(['AKs', 'AKo']);
+    const side = (390 - 50) / 13;
+    const box = (await cells.first().boundingBox())!;
+    expect(box.width).toBeCloseTo(side, 1);
+    expect(box.height).toBeCloseTo(side, 1);
+    const colours = await cells.evaluateAll((all) => [
+      ...new Set(all.map((c) => getComputedStyle(c).backgroundColor)),
+    ]);
+    expect(colours.every((c) => c === 'rgb(237, 228, 205)' || c === 'rgb(230, 170, 168)')).toBe(true);
+    await expect(cells.first()).toHaveCSS('border-right-color', 'rgb(255, 255, 255)');
+  });
+
+  test('dragging the stack slider steps through every stack and shows the chart of the new key', async ({
+    page,
+  }) => {
+    await openChart(page);
+    const keys: string[] = [];
+    page.on('console', (message) => {
+      const line = message.text();
+      if (line.startsWith('========stringBuffer========')) keys.push(line.slice(28));
+    });
+    const seen: string[] = [];
+    await touchDrag(page, slider(page, 'stack'), 0, 12, 12, async () => {
+      // Values are reported during the drag, before the finger lifts.
+      seen.push((await valueText(page, 'stack').textContent()) ?? '');
+    });
+    expect(seen[0]).not.toBe('3');
+    await expect(valueText(page, 'stack')).toHaveText('15');
+    await expectChart(page, 'push_noante_9_UTG_15');
+    expect(keys).toEqual(Array.from({ length: 12 }, (_, i) => `push_noante_9_UTG_${i + 4}`));
+    expect(await shownCells(page)).not.toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
+  });
+
+  test('"跟牌" brings the caller card with UTG1; "跟注" takes it away again', async ({ page }) => {
+    await openChart(page);
+    await slider(page, 'table-size').tap({ position: { x: 60, y: 20 } });
+    await expect(valueText(page, 'table-size')).not.toHaveText('9人');
+    await page.getByRole('button', { name: '跟牌', exact: true }).tap();
+    await expect(valueText(page, 'caller')).toHaveText('UTG1');
+    await expect(valueText(page, 'table-size')).toHaveText('9人');
+    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(4);
+    await expect(page.locator('.perflop-modes__button--selected')).toHaveText('跟牌');
+    await expectChart(page, 'call_noante_9_UTG_UTG1_3');
+
+    // Pusher CO offers the callers after it, the first of them chosen.
+    const pusher = slider(page, 'pusher');
+    const co = await stepPoint(pusher, 5, 7);
+    await page.touchscreen.tap(co.x, co.y);
+    await expect(valueText(page, 'pusher')).toHaveText('CO');
+    await expect(valueText(page, 'caller')).toHaveText('BU');
+    await expect(card(page, 'caller').locator('.perflop-scale__share')).toHaveText(['BU', 'SB', 'BB']);
+    await expectChart(page, 'call_noante_9_CO_BU_3');
+
+    await page.getByRole('button', { name: '跟注', exact: true }).tap();
+    await expect(card(page, 'caller')).toHaveCount(0);
+    await expectChart(page, 'push_noante_9_UTG_3');
+  });
+
+  test('HU reads "HU人" and offers a single pusher step that does not move', async ({ page }) => {
+    await openChart(page);
+    const end = await stepPoint(slider(page, 'table-size'), 7, 7);
+    await page.touchscreen.tap(end.x, end.y);
+    await expect(valueText(page, 'table-size')).toHaveText('HU人');
+    await expect(valueText(page, 'pusher')).toHaveText('SB');
+    await expect(card(page, 'pusher').locator('.perflop-scale__share')).toHaveText(['SB']);
+    await expect(slider(page, 'pusher')).toHaveAttribute('aria-valuemax', '1');
+    await expectChart(page, 'push_noante_2_SB_3');
+    const box = (await slider(page, 'pusher').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 5, box.y + box.height / 2);
+    await expect(valueText(page, 'pusher')).toHaveText('SB');
+    const thumb = (await card(page, 'pusher').locator('.tick-slider__thumb').boundingBox())!;
+    expect(thumb.x - box.x).toBeLessThan(1);
+  });
+
+  test('share writes a PNG of the page that does not show the share icon', async ({ page }) => {
+    await openChart(page);
+    const share = page.getByRole('button', { name: '截图分享' });
+    const capture = page.getByTestId('strategy-capture');
+    await expect(capture.getByRole('button', { name: '截图分享' })).toHaveCount(0);
+    const download = page.waitForEvent('download');
+    await share.tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('screenshot.png');
+    const bytes = await readAll(await file.createReadStream());
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+    // Where the icon sits on screen, the picture shows the page background; on screen it is dark.
+    const iconBox = (await share.locator('ion-icon').boundingBox())!;
+    const areaBox = (await capture.boundingBox())!;
+    const region = {
+      x: iconBox.x - areaBox.x,
+      y: iconBox.y - areaBox.y,
+      width: iconBox.width,
+      height: iconBox.height,
+    };
+    const darkInPicture = await page.evaluate(
+      async ({ data, region }) => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,' + data;
+        await image.decode();
+        const scale =
+          image.width / document.querySelector<HTMLElement>('[data-testid=strategy-capture]')!.clientWidth;
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data: pixels } = context.getImageData(
+          Math.round(region.x * scale),
+          Math.round(region.y * scale),
+          Math.round(region.width * scale),
+          Math.round(region.height * scale),
+        );
+        let dark = 0;
+        for (let i = 0; i < pixels.length; i += 4)
+          if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 200) dark++;
+        return { dark, width: image.width };
+      },
+      { data: bytes.toString('base64'), region },
+    );
+    expect(darkInPicture.width).toBe(Math.round(areaBox.width * 2));
+    expect(darkInPicture.dark).toBe(0);
+    const onScreen = await page.screenshot({ clip: iconBox });
+    expect(await darkPixels(page, onScreen)).toBeGreaterThan(10);
+  });
+
+  test('after a first visit the chart works with no network', async ({ page, context }) => {
+    await openChart(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+    await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_3');
+    await expectChartOffline(page, 'push_noante_9_UTG_3');
+    const end = await stepPoint(slider(page, 'stack'), 12, 12);
+    await page.touchscreen.tap(end.x, end.y);
+    await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_15');
+    await page.getByText('使用说明').tap();
+    await expect(topPage(page).locator('[data-page="PerflopUseIntroPage"] img').last()).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  });
+});
+
+/** The chart shown offline has cells in range: the data file came from the offline cache. */
+async function expectChartOffline(page: Page, key: string): Promise<void> {
+  await expect(chart(page)).toHaveAttribute('data-chart-key', key);
+  await expect(chart(page).locator('.perflop-chart__cell--in').first()).toBeVisible();
+}
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  for await (const part of stream) parts.push(Buffer.from(part as Buffer));
+  return Buffer.concat(parts);
+}
+
+async function darkPixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + data;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 200) dark++;
+    return dark;
+  }, png.toString('base64'));
+}
