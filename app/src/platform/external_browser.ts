@@ -22,5 +22,9 @@ export async function openInExternalBrowser(url: string, _headers: Record<string
       return false;
     }
   }
-  return window.open(parsed.href, '_blank', 'noopener') !== null;
+  // With "noopener" window.open reports null even when the tab opened, so cut the link by hand.
+  const opened = window.open(parsed.href, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
 }
