@@ -11,12 +11,16 @@ export interface SolveOptions {
   /** Iterations left out of the average (the first ones are far from the equilibrium). */
   delay: number;
   onProgress?: (iteration: number, epsilon: number) => void;
+  /** Called at each check; a profile it returns ends the solve (an exact equilibrium built from it). */
+  refine?: (average: Profile, epsilon: number) => Profile | null;
 }
 
 export interface SolveResult {
   profile: Profile;
   iterations: number;
   gains: number[];
+  /** The profile came from `refine`. */
+  refined: boolean;
 }
 
 export const DEFAULT_SOLVE_OPTIONS: SolveOptions = {
@@ -73,10 +77,13 @@ export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOpti
       gains = evaluate(game, tables, average);
       const epsilon = Math.max(...gains);
       options.onProgress?.(t, epsilon);
-      if (epsilon <= options.targetEpsilon) return { profile: average, iterations: t, gains };
+      const refined = options.refine?.(average, epsilon);
+      if (refined)
+        return { profile: refined, iterations: t, gains: evaluate(game, tables, refined), refined: true };
+      if (epsilon <= options.targetEpsilon) return { profile: average, iterations: t, gains, refined: false };
     }
   }
-  return { profile: average, iterations: options.maxIterations, gains };
+  return { profile: average, iterations: options.maxIterations, gains, refined: false };
 }
 
 function discount(regret: number, keepPositive: number): number {

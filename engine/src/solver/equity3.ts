@@ -71,31 +71,61 @@ export function sampleTripleEquity(
   const dealCount = deals.length / 6;
   if (dealCount === 0) return [0, 0, 0];
   const used = new Uint8Array(52);
-  const board = [0, 0, 0, 0, 0];
+  const board = new Int32Array(5);
   let shareA = 0;
   let shareB = 0;
   let shareC = 0;
+  // Board cards come two at a time from the halves of one 32-bit number; halves of 65520 and above
+  // are dropped, so each card is exactly uniform (65520 = 52 * 1260).
+  let spare = -1;
+  const nextCard = () => {
+    for (;;) {
+      if (spare >= 0) {
+        const card = spare;
+        spare = -1;
+        if (card < 65520) return card % 52;
+      }
+      const bits = random.next();
+      spare = bits >>> 16;
+      const low = bits & 0xffff;
+      if (low < 65520) return low % 52;
+    }
+  };
   for (let t = 0; t < trials; t++) {
     const d = 6 * random.below(dealCount);
-    for (let k = 0; k < 6; k++) used[deals[d + k]] = 1;
+    const h0 = deals[d];
+    const h1 = deals[d + 1];
+    const h2 = deals[d + 2];
+    const h3 = deals[d + 3];
+    const h4 = deals[d + 4];
+    const h5 = deals[d + 5];
+    used[h0] = used[h1] = used[h2] = used[h3] = used[h4] = used[h5] = 1;
     for (let k = 0; k < 5; k++) {
-      let card = random.below(52);
-      while (used[card]) card = random.below(52);
+      let card = nextCard();
+      while (used[card]) card = nextCard();
       used[card] = 1;
       board[k] = card;
     }
-    const [b0, b1, b2, b3, b4] = board;
-    const sa = evaluate7(deals[d], deals[d + 1], b0, b1, b2, b3, b4);
-    const sb = evaluate7(deals[d + 2], deals[d + 3], b0, b1, b2, b3, b4);
-    const sc = evaluate7(deals[d + 4], deals[d + 5], b0, b1, b2, b3, b4);
-    const best = Math.max(sa, sb, sc);
-    const winners = (sa === best ? 1 : 0) + (sb === best ? 1 : 0) + (sc === best ? 1 : 0);
-    const share = 1 / winners;
-    if (sa === best) shareA += share;
-    if (sb === best) shareB += share;
-    if (sc === best) shareC += share;
-    for (let k = 0; k < 6; k++) used[deals[d + k]] = 0;
-    for (let k = 0; k < 5; k++) used[board[k]] = 0;
+    const b0 = board[0];
+    const b1 = board[1];
+    const b2 = board[2];
+    const b3 = board[3];
+    const b4 = board[4];
+    const sa = evaluate7(h0, h1, b0, b1, b2, b3, b4);
+    const sb = evaluate7(h2, h3, b0, b1, b2, b3, b4);
+    const sc = evaluate7(h4, h5, b0, b1, b2, b3, b4);
+    if (sa > sb && sa > sc) shareA += 1;
+    else if (sb > sa && sb > sc) shareB += 1;
+    else if (sc > sa && sc > sb) shareC += 1;
+    else {
+      const best = Math.max(sa, sb, sc);
+      const share = 1 / ((sa === best ? 1 : 0) + (sb === best ? 1 : 0) + (sc === best ? 1 : 0));
+      if (sa === best) shareA += share;
+      if (sb === best) shareB += share;
+      if (sc === best) shareC += share;
+    }
+    used[h0] = used[h1] = used[h2] = used[h3] = used[h4] = used[h5] = 0;
+    used[b0] = used[b1] = used[b2] = used[b3] = used[b4] = 0;
   }
   return [shareA / trials, shareB / trials, shareC / trials];
 }

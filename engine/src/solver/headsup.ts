@@ -18,22 +18,25 @@ export function exactHeadsUp(game: SpotGame, tables: GameTables, approx: Profile
   // Gains per unit of reach: the pusher's reach is its prior, the caller's the weight of its hand.
   const pushGain = Array.from({ length: K }, (_, i) => gain(i) / tables.prior[i]);
   const callGain = Array.from({ length: K }, (_, h) => gain(K + h) / tables.prior[h]);
-  const mixedPush = argMinAbs(pushGain);
-  const mixedCall = argMinAbs(callGain);
   const base = new Float64Array(2 * K);
   for (let i = 0; i < K; i++) base[i] = pushGain[i] > 0 ? 1 : 0;
   for (let h = 0; h < K; h++) base[K + h] = callGain[h] > 0 ? 1 : 0;
 
   // The pusher's mixed hand gets the frequency that makes the caller's marginal hand indifferent, and
-  // the other way round (both gains are linear in it); when that fails, a player may be pure.
-  const pushChoices = [indifference(mixedPush, K + mixedCall), approx[mixedPush], 0, 1];
-  const callChoices = [indifference(K + mixedCall, mixedPush), approx[K + mixedCall], 0, 1];
-  for (const pushChoice of pushChoices) {
-    for (const callChoice of callChoices) {
-      const profile = base.slice();
-      profile[mixedPush] = pushChoice;
-      profile[K + mixedCall] = callChoice;
-      if (checkProfile(game, tables, profile).epsilon <= EXACT) return profile;
+  // the other way round (both gains are linear in it); when that fails, a player may be pure. The
+  // marginal hands are among those closest to indifference in the approximation.
+  for (const mixedPush of closestToZero(pushGain, CANDIDATES)) {
+    for (const mixedCall of closestToZero(callGain, CANDIDATES)) {
+      const pushChoices = [indifference(mixedPush, K + mixedCall), approx[mixedPush], 0, 1];
+      const callChoices = [indifference(K + mixedCall, mixedPush), approx[K + mixedCall], 0, 1];
+      for (const pushChoice of pushChoices) {
+        for (const callChoice of callChoices) {
+          const profile = base.slice();
+          profile[mixedPush] = pushChoice;
+          profile[K + mixedCall] = callChoice;
+          if (checkProfile(game, tables, profile).epsilon <= EXACT) return profile;
+        }
+      }
     }
   }
   return null;
@@ -49,13 +52,17 @@ export function exactHeadsUp(game: SpotGame, tables: GameTables, approx: Profile
   }
 }
 
+const CANDIDATES = 3;
+
 /** Gains below this count as zero: the float error of the values. */
 const EXACT = 1e-9;
 
-function argMinAbs(values: number[]): number {
-  let best = 0;
-  for (let k = 1; k < values.length; k++) if (Math.abs(values[k]) < Math.abs(values[best])) best = k;
-  return best;
+function closestToZero(values: number[], count: number): number[] {
+  return values
+    .map((value, index) => ({ value: Math.abs(value), index }))
+    .sort((a, b) => a.value - b.value)
+    .slice(0, count)
+    .map((entry) => entry.index);
 }
 
 /** The root in [0, 1] of a linear function, or the end of [0, 1] nearest to it. */

@@ -12,7 +12,7 @@ import { formatSeconds, ProgressBar } from './progress.js';
 import { allSpots, spotName, type SpotId } from './seats.js';
 import type { SpotJob, SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
-import { removalWeights } from './weights.js';
+import { pairWeights, tripleWeights } from './weights.js';
 import type { TripleJob } from './worker.js';
 
 const K = 169;
@@ -58,13 +58,13 @@ function sharedFloat32(length: number): Float32Array {
 /** Heads-up tables from the engine's exact class equities; card-removal weights from the combos. */
 function pairTables(): Omit<GameTables, 'equity3'> {
   const combos = Array.from({ length: K }, (_, k) => handClassCombos(k));
-  const weights = removalWeights(combos);
+  const weights = pairWeights(combos);
   const { equity, weight } = preflopClassEquities();
   for (let j = 0; j < K * K; j++) {
     if (weight[j] !== weights.pairs[j]) throw new Error('class pair weights disagree with the engine table');
   }
   const cond3 = sharedFloat32(K * K * K);
-  cond3.set(weights.cond3);
+  cond3.set(tripleWeights(combos));
   return {
     classes: K,
     prior: weights.prior,

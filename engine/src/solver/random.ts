@@ -1,4 +1,7 @@
-/** sfc32: a small, fast, seedable generator; the same seed gives the same stream on every machine. */
+/**
+ * xoshiro128**: a small, fast, seedable generator; the same (seed, stream) gives the same numbers on
+ * every machine. The state is spread from the seed and stream by splitmix32.
+ */
 export class Random {
   private a: number;
   private b: number;
@@ -6,26 +9,36 @@ export class Random {
   private d: number;
 
   constructor(seed: number, stream: number) {
-    this.a = seed >>> 0;
-    this.b = stream >>> 0;
-    this.c = 0x9e3779b9;
-    this.d = 1;
-    for (let i = 0; i < 16; i++) this.next();
+    let s = (Math.imul(seed | 0, 0x9e3779b1) ^ stream) | 0;
+    const mix = () => {
+      s = (s + 0x9e3779b9) | 0;
+      let z = s;
+      z = Math.imul(z ^ (z >>> 16), 0x85ebca6b);
+      z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
+      return (z ^ (z >>> 16)) | 0;
+    };
+    this.a = mix();
+    this.b = mix();
+    this.c = mix();
+    this.d = mix() | 1;
   }
 
   /** A uniform 32-bit unsigned integer. */
   next(): number {
-    const t = (((this.a + this.b) >>> 0) + this.d) >>> 0;
-    this.d = (this.d + 1) >>> 0;
-    this.a = this.b ^ (this.b >>> 9);
-    this.b = (this.c + (this.c << 3)) >>> 0;
-    this.c = ((this.c << 21) | (this.c >>> 11)) >>> 0;
-    this.c = (this.c + t) >>> 0;
-    return t;
+    const t = this.b << 9;
+    let r = Math.imul(this.b, 5);
+    r = Math.imul((r << 7) | (r >>> 25), 9);
+    this.c ^= this.a;
+    this.d ^= this.b;
+    this.b ^= this.c;
+    this.a ^= this.d;
+    this.c ^= t;
+    this.d = (this.d << 11) | (this.d >>> 21);
+    return r >>> 0;
   }
 
-  /** A uniform integer in 0..n-1 (n well below 2^32). */
+  /** A uniform integer in 0..n-1 (n well below 2^32; the bias is below n / 2^32). */
   below(n: number): number {
-    return Math.floor((this.next() / 4294967296) * n);
+    return Math.floor(this.next() * (n / 4294967296));
   }
 }

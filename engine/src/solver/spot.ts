@@ -21,6 +21,9 @@ export interface SpotResult {
   milliseconds: number;
 }
 
+/** Heads-up approximations closer than this are refined to the exact equilibrium. */
+const REFINE_FROM = 1e-4;
+
 /**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
  * with the separate best-response walk.
@@ -28,16 +31,24 @@ export interface SpotResult {
 export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const started = performance.now();
   const game = gameOfSpot(job.spot);
-  const solved = solveSpot(game, tables, job.options);
-  let profile = roundProfile(solved.profile);
-  let exact = false;
-  if (game.players === 2) {
-    const exactProfile = exactHeadsUp(game, tables, solved.profile);
-    if (exactProfile) {
-      profile = exactProfile;
-      exact = true;
-    }
-  }
+  // Heads-up: each check tries to turn the average into the exact equilibrium; the solve goes on
+  // until that works.
+  const options: SolveOptions =
+    game.players === 2
+      ? {
+          ...job.options,
+          targetEpsilon: 0,
+          refine: (average, epsilon) => (epsilon <= REFINE_FROM ? exactHeadsUp(game, tables, average) : null),
+        }
+      : job.options;
+  const solved = solveSpot(game, tables, options);
+  const profile = solved.refined ? solved.profile : roundProfile(solved.profile);
   const check = checkProfile(game, tables, profile);
-  return { profile, iterations: solved.iterations, exact, check, milliseconds: performance.now() - started };
+  return {
+    profile,
+    iterations: solved.iterations,
+    exact: solved.refined,
+    check,
+    milliseconds: performance.now() - started,
+  };
 }

@@ -42,26 +42,46 @@ export function classCombos(): [number, number][][] {
   return combos;
 }
 
-export interface RemovalWeights {
+export interface PairWeights {
   prior: Float64Array;
   /** Number of disjoint combo pairs of classes i and h. */
   pairs: Float64Array;
   cond2: Float64Array;
-  cond3: Float32Array;
 }
 
-/** Exact removal weights for the 169 classes from their combos. */
-export function removalWeights(combos: [number, number][][]): RemovalWeights {
+const disjoint = ([a1, a2]: [number, number], [b1, b2]: [number, number]) =>
+  a1 !== b1 && a1 !== b2 && a2 !== b1 && a2 !== b2;
+
+/** Exact removal weights between two players from the classes' combos. */
+export function pairWeights(combos: [number, number][][]): PairWeights {
   const K = combos.length;
-  const shapes = Array.from({ length: K }, (_, x) => shapeOf(x));
   const prior = new Float64Array(K);
   for (let i = 0; i < K; i++) prior[i] = combos[i].length / HANDS;
   const pairs = new Float64Array(K * K);
   const cond2 = new Float64Array(K * K);
+  for (let i = 0; i < K; i++) {
+    for (let h = 0; h < K; h++) {
+      let count = 0;
+      for (const a of combos[i]) for (const b of combos[h]) if (disjoint(a, b)) count++;
+      pairs[i * K + h] = count;
+      cond2[i * K + h] = count / (combos[i].length * AFTER_ONE);
+    }
+  }
+  return { prior, pairs, cond2 };
+}
+
+/** cond3[(i * K + h) * K + x]: P(a third player holds x | the first two hold i and h), exact. */
+export function tripleWeights(combos: [number, number][][]): Float32Array {
+  const K = combos.length;
+  const shapes = Array.from({ length: K }, (_, x) => shapeOf(x));
   const cond3 = new Float32Array(K * K * K);
   const alive = new Uint8Array(DECK).fill(1);
   const rankAlive = new Int32Array(13).fill(4);
   const counts = new Float64Array(K);
+  shapes.forEach((shape, x) => {
+    if (liveCombos(shape, alive, rankAlive) !== combos[x].length)
+      throw new Error(`class ${x} is out of chart order`);
+  });
   const kill = (card: number, delta: number) => {
     alive[card] = delta < 0 ? 0 : 1;
     rankAlive[card >> 2] += delta;
@@ -71,18 +91,15 @@ export function removalWeights(combos: [number, number][][]): RemovalWeights {
     for (let h = i; h < K; h++) {
       counts.fill(0);
       let pairCount = 0;
-      for (const [a1, a2] of combos[i]) {
-        for (const [b1, b2] of combos[h]) {
-          if (a1 === b1 || a1 === b2 || a2 === b1 || a2 === b2) continue;
+      for (const a of combos[i]) {
+        for (const b of combos[h]) {
+          if (!disjoint(a, b)) continue;
           pairCount++;
-          for (const card of [a1, a2, b1, b2]) kill(card, -1);
+          for (const card of [...a, ...b]) kill(card, -1);
           for (let x = 0; x < K; x++) counts[x] += liveCombos(shapes[x], alive, rankAlive);
-          for (const card of [a1, a2, b1, b2]) kill(card, 1);
+          for (const card of [...a, ...b]) kill(card, 1);
         }
       }
-      pairs[i * K + h] = pairs[h * K + i] = pairCount;
-      cond2[i * K + h] = pairCount / (combos[i].length * AFTER_ONE);
-      cond2[h * K + i] = pairCount / (combos[h].length * AFTER_ONE);
       if (pairCount === 0) continue;
       for (let x = 0; x < K; x++) {
         const p = counts[x] / (pairCount * AFTER_TWO);
@@ -91,7 +108,7 @@ export function removalWeights(combos: [number, number][][]): RemovalWeights {
       }
     }
   }
-  return { prior, pairs, cond2, cond3 };
+  return cond3;
 }
 
 function liveCombos(shape: ClassShape, alive: Uint8Array, rankAlive: Int32Array): number {

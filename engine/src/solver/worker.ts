@@ -18,7 +18,7 @@ const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
 parentPort?.on('message', (job: TripleJob | SpotJob) => {
   if (job.kind === 'triples') {
     const triples = sampleTriples(combos, job.from, job.to, job.trials, job.seed, evaluate7);
-    parentPort?.postMessage(triples, [triples.buffer]);
+    parentPort?.postMessage(triples, [triples.buffer as ArrayBuffer]);
     return;
   }
   if (!tables) throw new Error('the solving workers need the game tables');
