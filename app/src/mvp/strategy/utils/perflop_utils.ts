@@ -12,11 +12,9 @@ export type StrategyData = Record<string, unknown>;
  * for its single load.
  */
 export class PerFlopUtils {
-  constructor(private readonly fetchAsset: typeof fetch = (input, init) => fetch(input, init)) {}
-
   async loadJsonFile(): Promise<string> {
     const address = `${import.meta.env.BASE_URL}${STRATEGY_DATA_ASSET}`;
-    const response = await this.fetchAsset(address);
+    const response = await fetch(address);
     if (!response.ok) throw new Error(`${STRATEGY_DATA_ASSET}: HTTP ${response.status}`);
     return response.text();
   }
