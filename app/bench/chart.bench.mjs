@@ -128,6 +128,7 @@ try {
         };
       };
       const times = [];
+      const renderTimes = [];
       for (let i = 0; i < runs; i++) {
         const step = (i % 12) + 1;
         const key = chart().dataset.chartKey;
@@ -136,19 +137,25 @@ try {
         const init = { bubbles: true, pointerId: 1, isPrimary: true, pointerType: 'touch', ...pointAt(step) };
         slider.dispatchEvent(new PointerEvent('pointerdown', init));
         slider.dispatchEvent(new PointerEvent('pointerup', init));
+        while (chart().dataset.chartKey === key && performance.now() - t0 < 1000) await Promise.resolve();
+        const tDom = performance.now();
         await afterPaint();
         const t1 = performance.now();
         if (chart().dataset.chartKey === key) throw new Error(`step ${step} did not change the chart`);
+        renderTimes.push(tDom - t0);
         times.push(t1 - t0);
       }
-      return times;
+      return { times, renderTimes };
     }, runs);
 
     console.log('Strategy chart, Chromium at 390×844, CPU slowed down 4×');
     console.log(`data file (${(size / 1024).toFixed(0)} KiB) fetch + text: ${summary(load.fetchTimes)}`);
     console.log(`data file JSON.parse:          ${summary(load.parseTimes)}`);
     console.log(`data file load + parse:        ${summary(load.total)}`);
-    console.log(`slider step → repainted chart: ${summary(steps)}`);
+    console.log(`slider step → chart in the DOM:  ${summary(steps.renderTimes)}`);
+    console.log(
+      `slider step → repainted chart: ${summary(steps.times)} (includes waiting for the next frame)`,
+    );
   } finally {
     await browser.close();
     server.close();
