@@ -181,23 +181,6 @@ function oddsBottom() {
   return svg(W, H, body, defs);
 }
 
-/** Placeholder of a usage guide screenshot, 300 by 180, labelled with its step. */
-function stepPlaceholder(n) {
-  const W = 900;
-  const H = 540;
-  const phone =
-    `<rect x="380" y="80" width="140" height="250" rx="22" fill="${C.white}" stroke="${C.red}" stroke-width="8"/>` +
-    `<rect x="402" y="118" width="96" height="14" rx="7" fill="${C.redSoft}"/>` +
-    `<rect x="402" y="150" width="96" height="60" rx="8" fill="${C.redSoft}"/>` +
-    `<rect x="402" y="228" width="60" height="14" rx="7" fill="${C.redSoft}"/>` +
-    `<rect x="402" y="260" width="80" height="14" rx="7" fill="${C.redSoft}"/>`;
-  const body =
-    `<rect x="4" y="4" width="${W - 8}" height="${H - 8}" rx="24" fill="${C.white}" stroke="${C.line}" stroke-width="6" stroke-dasharray="26 16"/>` +
-    phone +
-    text(`word:STEP ${n}`, { x: W / 2, baseline: 440, cap: 56, fill: C.ink, anchor: 'middle' });
-  return svg(W, H, body);
-}
-
 export function scenes() {
   return [
     ['splash_bg.png', splashBackground()],
@@ -208,10 +191,7 @@ export function scenes() {
     ['bg_odds_rate.png', oddsBackground()],
     ['header_odds_rate.png', oddsHeader()],
     ['bg_odds_bottom.png', oddsBottom()],
-    ...['one', 'two', 'three', 'four', 'five'].map((word, i) => [
-      `perflop_use_step_${word}.png`,
-      stepPlaceholder(i + 1),
-    ]),
+    // The usage guide pictures are screenshots of the chart screen: app/scripts/capture-steps.mjs.
   ];
 }
 
