@@ -1,4 +1,10 @@
-import { CARD_RANK_BIT, CARD_RANK_KEY, FLUSH_TABLE, RANK_KEYS, strengthOfRankKey } from './evaluator.js';
+import {
+  CARD_RANK_BIT,
+  CARD_RANK_KEY,
+  RANK_KEYS,
+  strengthOfFlushMask,
+  strengthOfRankKey,
+} from './evaluator.js';
 
 /*
  * Exact enumeration of board completions for players whose hole cards are all known.
@@ -201,7 +207,7 @@ export class BoardEnumerator {
     const flush = this.flushStrength;
     for (let p = 0; p < n; p++) {
       const hole = this.holeMask[4 * p + suit];
-      flush[p] = boardSuitCount + popcount(hole) >= 5 ? FLUSH_TABLE[hole | boardSuitMask] : 0;
+      flush[p] = boardSuitCount + popcount(hole) >= 5 ? strengthOfFlushMask(hole | boardSuitMask) : 0;
     }
     const multisets = this.multisets;
     for (let i = 0; i < multisets.length; i++) {

@@ -1,17 +1,9 @@
 import { isCard, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
-import {
-  CARD_RANK_BIT,
-  CARD_RANK_KEY,
-  CARD_SUIT_KEY,
-  FLUSH_CHECK_MASK,
-  FLUSH_TABLE,
-  strengthOfRankKey,
-  SUIT_KEY_START,
-  evaluateUnchecked,
-} from './evaluator.js';
 import { BoardEnumerator } from './enumerate.js';
-import { Rng, hashWords } from './rng.js';
+import { sampleEquity } from './monte-carlo.js';
+import { evaluateUnchecked } from './evaluator.js';
+import { hashWords } from './hash-words.js';
 
 export interface EquityRequest {
   /** 2..9 players, each with two hole cards; null = unknown, dealt at random. */
@@ -181,81 +173,6 @@ function outcomeCount(setup: Setup): number {
   return count * choose(left, setup.missingBoard);
 }
 
-// ---- scoring ----------------------------------------------------------------------------------
-
-/** Working state of one computation: hole keys per player and tallies. */
-class Tally {
-  readonly holeKey: Int32Array;
-  readonly holeSuit: Int32Array;
-  /** Rank mask of the player's hole cards in each suit: [4 * player + suit]. */
-  readonly holeMask: Int32Array;
-  readonly wins: Float64Array;
-  readonly ties: Float64Array;
-  readonly shares: Float64Array;
-  readonly strength: Int32Array;
-  /** Board cards: the known ones first, then the dealt ones. */
-  readonly board = new Int32Array(5);
-  trials = 0;
-
-  constructor(readonly playerCount: number) {
-    this.holeKey = new Int32Array(playerCount);
-    this.holeSuit = new Int32Array(playerCount);
-    this.holeMask = new Int32Array(4 * playerCount);
-    this.wins = new Float64Array(playerCount);
-    this.ties = new Float64Array(playerCount);
-    this.shares = new Float64Array(playerCount);
-    this.strength = new Int32Array(playerCount);
-  }
-
-  setHole(p: number, a: number, b: number): void {
-    this.holeKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[b];
-    this.holeSuit[p] = CARD_SUIT_KEY[a] + CARD_SUIT_KEY[b];
-    const m = 4 * p;
-    this.holeMask[m] = this.holeMask[m + 1] = this.holeMask[m + 2] = this.holeMask[m + 3] = 0;
-    this.holeMask[m + (a & 3)] |= CARD_RANK_BIT[a];
-    this.holeMask[m + (b & 3)] |= CARD_RANK_BIT[b];
-  }
-
-  /** Scores one complete 5-card board given its rank-key and suit sums. */
-  score(boardKey: number, boardSuits: number): void {
-    const n = this.playerCount;
-    const strength = this.strength;
-    let best = 0;
-    let bestCount = 0;
-    for (let p = 0; p < n; p++) {
-      const suits = boardSuits + this.holeSuit[p];
-      let s: number;
-      if ((suits & FLUSH_CHECK_MASK) === 0) {
-        const key = boardKey + this.holeKey[p];
-        s = strengthOfRankKey(key);
-      } else {
-        const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
-        let mask = this.holeMask[4 * p + suit];
-        const board = this.board;
-        for (let i = 0; i < 5; i++) if ((board[i] & 3) === suit) mask |= CARD_RANK_BIT[board[i]];
-        s = FLUSH_TABLE[mask];
-      }
-      strength[p] = s;
-      if (s > best) {
-        best = s;
-        bestCount = 1;
-      } else if (s === best) bestCount++;
-    }
-    this.trials++;
-    if (bestCount === 1) {
-      for (let p = 0; p < n; p++) if (strength[p] === best) this.wins[p]++;
-    } else {
-      const share = 1 / bestCount;
-      for (let p = 0; p < n; p++) {
-        if (strength[p] === best) {
-          this.ties[p]++;
-          this.shares[p] += share;
-        }
-      }
-    }
-  }
-}
-
 /** Win and tie counts and pot shares per player over some number of trials. */
 interface EquityTotals {
   readonly playerCount: number;
@@ -320,55 +237,6 @@ function seedOf(setup: Setup): number {
   return hashWords([setup.playerCount, ...setup.holes, 99, ...setup.board, 99, ...setup.deck, setup.samples]);
 }
 
-function sampleMonteCarlo(setup: Setup): Tally {
-  const tally = new Tally(setup.playerCount);
-  const rng = new Rng(seedOf(setup));
-  const pool = Int32Array.from(setup.deck);
-  const poolSize = pool.length;
-  const known = setup.board.length;
-  const board = tally.board;
-  setup.board.forEach((card, i) => (board[i] = card));
-  let knownKey = 0;
-  let knownSuits = SUIT_KEY_START;
-  for (const card of setup.board) {
-    knownKey += CARD_RANK_KEY[card];
-    knownSuits += CARD_SUIT_KEY[card];
-  }
-  const holes = Int32Array.from(setup.holes);
-  const randomPlayers: number[] = [];
-  for (let p = 0; p < setup.playerCount; p++) {
-    if (holes[2 * p] < 0 || holes[2 * p + 1] < 0) randomPlayers.push(p);
-    else tally.setHole(p, holes[2 * p], holes[2 * p + 1]);
-  }
-  const draws = setup.unknownHoleSlots + setup.missingBoard;
-  for (let sample = 0; sample < setup.samples; sample++) {
-    // Partial Fisher-Yates: the first `draws` pool cards become a uniform random deal. The pool
-    // stays a permutation of the same cards, so it need not be restored between samples.
-    for (let i = 0; i < draws; i++) {
-      const j = i + Math.floor(rng.next() * (poolSize - i) * 2.3283064365386963e-10);
-      const t = pool[i];
-      pool[i] = pool[j];
-      pool[j] = t;
-    }
-    let next = 0;
-    for (const p of randomPlayers) {
-      const a = setup.holes[2 * p] < 0 ? pool[next++] : setup.holes[2 * p];
-      const b = setup.holes[2 * p + 1] < 0 ? pool[next++] : setup.holes[2 * p + 1];
-      tally.setHole(p, a, b);
-    }
-    let key = knownKey;
-    let suits = knownSuits;
-    for (let i = known; i < 5; i++) {
-      const c = pool[next++];
-      board[i] = c;
-      key += CARD_RANK_KEY[c];
-      suits += CARD_SUIT_KEY[c];
-    }
-    tally.score(key, suits);
-  }
-  return tally;
-}
-
 // ---- outs -------------------------------------------------------------------------------------
 
 /**
@@ -420,5 +288,6 @@ export function computeEquity(request: EquityRequest): EquityResult {
   const outs = countOuts(setup);
   const work = outcomeCount(setup) * setup.playerCount;
   if (work <= setup.exactBudget) return toResult(enumerateExact(setup), true, outs);
-  return toResult(sampleMonteCarlo(setup), false, outs);
+  const totals = sampleEquity({ ...setup, seed: seedOf(setup) });
+  return toResult(totals, false, outs);
 }

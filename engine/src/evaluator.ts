@@ -1,27 +1,27 @@
 import type { Card } from './cards.js';
 import { EngineInputError } from './errors.js';
+import * as layout from './evaluator-tables.js';
+import { MAX_STRENGTH, RANK_KEYS, buildLookupTable } from './evaluator-tables.js';
+import { BUCKET_DISPLACEMENTS_BASE64 } from './evaluator-hash.js';
 
 /*
  * Hand evaluation by lookup.
  *
- * Every card carries a rank key and a suit key. The rank keys are chosen so that the sum over any
- * multiset of at most 7 ranks (each at most 4 times) is unique, so a hand's sum identifies its rank
- * multiset; a perfect hash maps the sum to a slot of RANK_TABLE, which holds the
- * strength of the best five cards when there is no flush. The suit keys are 4-bit counters, one per
- * suit, that start at 3: bit 3 of a counter is set once a suit holds 5 cards, which flags a flush.
- * A flush hand is then looked up by the 13-bit rank mask of its flush suit in FLUSH_TABLE. A 7-card
- * hand with a flush can hold neither a full house nor four of a kind, so the flush lookup is final.
+ * Every card carries a rank key (RANK_KEYS) and a suit counter. Rank-key sums are unique per rank
+ * multiset, so a hand's sum identifies its ranks, and a perfect hash maps it to the strength of
+ * the best five cards when there is no flush. The suit counters are 4-bit fields, one per suit,
+ * starting at 3: bit 3 of a field is set once its suit holds 5 cards, which flags a flush. A flush
+ * hand is then looked up by the rank mask of its flush suit. A 7-card hand with a flush holds
+ * neither a full house nor four of a kind, so the flush lookup is final.
  *
- * Because keys add up, callers that enumerate boards can sum a board prefix once and add each
- * player's hole-card keys to it (see equity.ts).
+ * Because keys add up, callers that enumerate boards sum a board once and add each player's
+ * hole-card keys to it (see enumerate.ts).
  *
- * Strength: 1 (worst high card, 7-5-4-3-2) to 7462 (royal flush), one value per class of 5-card
- * hands, so that comparing strengths compares hands.
+ * Strength: 1 (7-5-4-3-2 high) to 7462 (royal flush), one value per class of 5-card hands, so
+ * comparing strengths compares hands.
  */
 
-export const RANK_KEYS: readonly number[] = [
-  1, 5, 24, 112, 521, 2247, 9244, 30823, 103066, 250154, 667453, 1526359, 3453520,
-];
+export { MAX_STRENGTH, RANK_KEYS };
 /** Initial value of a suit counter sum: each of the four 4-bit counters starts at 3. */
 export const SUIT_KEY_START = 0x3333;
 /** Set in a suit counter sum when some suit holds at least 5 cards. */
@@ -39,6 +39,51 @@ for (let card = 0; card < 52; card++) {
   CARD_RANK_BIT[card] = 1 << (card >> 2);
 }
 
+function decodeDisplacements(base64: string): Uint16Array {
+  const bytes = atob(base64);
+  const out = new Uint16Array(bytes.length >> 1);
+  for (let i = 0; i < out.length; i++) out[i] = bytes.charCodeAt(2 * i) | (bytes.charCodeAt(2 * i + 1) << 8);
+  return out;
+}
+
+/** Rank-hash strengths, bucket displacements and flush strengths (layout in evaluator-tables.ts). */
+export const LOOKUP = buildLookupTable(decodeDisplacements(BUCKET_DISPLACEMENTS_BASE64));
+
+// The table layout as local literals: V8 folds these into the hot code, imported bindings it loads.
+const HASH_MULTIPLIER = 0x9e3779b1 | 0;
+const BUCKET_SHIFT = 19;
+const SLOT_SHIFT = 2;
+const SLOT_MASK = 0x1ffff;
+const DISPLACEMENT_BASE = 0x20000;
+export const FLUSH_BASE = 0x22000;
+if (
+  HASH_MULTIPLIER !== layout.HASH_MULTIPLIER ||
+  BUCKET_SHIFT !== layout.BUCKET_SHIFT ||
+  SLOT_SHIFT !== layout.SLOT_SHIFT ||
+  SLOT_MASK !== layout.SLOT_MASK ||
+  DISPLACEMENT_BASE !== layout.DISPLACEMENT_BASE ||
+  FLUSH_BASE !== layout.FLUSH_BASE
+) {
+  throw new Error('evaluator: table layout constants out of step');
+}
+
+/** Strength of a hand without a flush, from its rank-key sum. */
+export function strengthOfRankKey(key: number): number {
+  const t = LOOKUP;
+  const h = Math.imul(key, HASH_MULTIPLIER);
+  return t[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ t[DISPLACEMENT_BASE + (h >>> BUCKET_SHIFT)]];
+}
+
+/** Strength of a flush from the rank mask of its suit. */
+export function strengthOfFlushMask(mask: number): number {
+  return LOOKUP[FLUSH_BASE + mask];
+}
+
+/** The flush suit (0..3) flagged in a suit counter sum that has FLUSH_CHECK_MASK bits set. */
+export function flushSuit(suitSum: number): number {
+  return (31 - Math.clz32(suitSum & FLUSH_CHECK_MASK)) >> 2;
+}
+
 export type HandCategory =
   | 'straight-flush'
   | 'four-of-a-kind'
@@ -50,7 +95,7 @@ export type HandCategory =
   | 'one-pair'
   | 'high-card';
 
-/** Categories from worst to best, with the number of 5-card hand classes in each. */
+/** Categories from worst to best with the number of 5-card hand classes in each. */
 const CATEGORY_SIZES: readonly [HandCategory, number][] = [
   ['high-card', 1277],
   ['one-pair', 2860],
@@ -62,17 +107,14 @@ const CATEGORY_SIZES: readonly [HandCategory, number][] = [
   ['four-of-a-kind', 156],
   ['straight-flush', 10],
 ];
+/** Categories from best to worst. */
 export const HAND_CATEGORIES: readonly HandCategory[] = CATEGORY_SIZES.map(([name]) => name).reverse();
-/** CATEGORY_FLOOR[i] = lowest strength of category i counted from high card (0) to straight flush (8). */
+/** Lowest strength of each category, high card first. */
 const CATEGORY_FLOOR: number[] = [];
-{
-  let floor = 1;
-  for (const [, size] of CATEGORY_SIZES) {
-    CATEGORY_FLOOR.push(floor);
-    floor += size;
-  }
-}
-export const MAX_STRENGTH = 7462;
+CATEGORY_SIZES.reduce((floor, [, size]) => {
+  CATEGORY_FLOOR.push(floor);
+  return floor + size;
+}, 1);
 
 /** The category of a strength returned by the evaluator. */
 export function handCategory(strength: number): HandCategory {
@@ -84,204 +126,37 @@ export function handCategory(strength: number): HandCategory {
   return CATEGORY_SIZES[i][0];
 }
 
-// ---- table construction -------------------------------------------------------------------------
-
-/** Highest straight's top rank in a 13-bit rank mask (3 = five-high wheel), or -1. */
-function straightTop(mask: number): number {
-  for (let top = 12; top >= 4; top--) {
-    const run = 0x1f << (top - 4);
-    if ((mask & run) === run) return top;
-  }
-  return (mask & 0x100f) === 0x100f ? 3 : -1;
-}
-
-/** A sortable code of the best 5-card hand: category (0..8) then up to five rank digits, base 16. */
-function code(category: number, ...ranks: number[]): number {
-  let value = category;
-  for (let i = 0; i < 5; i++) value = value * 16 + (ranks[i] ?? 0);
-  return value;
-}
-
-function highRanks(mask: number, count: number, exclude: number[] = []): number[] {
-  const out: number[] = [];
-  for (let r = 12; r >= 0 && out.length < count; r--)
-    if (mask & (1 << r) && !exclude.includes(r)) out.push(r);
-  return out;
-}
-
-/** Best hand code of a rank multiset without a flush. */
-function rankMultisetCode(counts: number[]): number {
-  let mask = 0;
-  for (let r = 0; r < 13; r++) if (counts[r] > 0) mask |= 1 << r;
-  const ranksWith = (n: number) => {
-    const out: number[] = [];
-    for (let r = 12; r >= 0; r--) if (counts[r] >= n) out.push(r);
-    return out;
-  };
-  const quads = ranksWith(4);
-  if (quads.length > 0) return code(7, quads[0], ...highRanks(mask, 1, [quads[0]]));
-  const trips = ranksWith(3);
-  const pairs = ranksWith(2);
-  if (trips.length > 0) {
-    const pairRank = pairs.find((r) => r !== trips[0]);
-    if (pairRank !== undefined) return code(6, trips[0], pairRank);
-  }
-  const top = straightTop(mask);
-  if (top >= 0) return code(4, top);
-  if (trips.length > 0) return code(3, trips[0], ...highRanks(mask, 2, [trips[0]]));
-  if (pairs.length >= 2) return code(2, pairs[0], pairs[1], ...highRanks(mask, 1, [pairs[0], pairs[1]]));
-  if (pairs.length === 1) return code(1, pairs[0], ...highRanks(mask, 3, [pairs[0]]));
-  return code(0, ...highRanks(mask, 5));
-}
-
-/** Best hand code of the cards of one suit (at least 5 ranks). */
-function flushMaskCode(mask: number): number {
-  const top = straightTop(mask);
-  return top >= 0 ? code(8, top) : code(5, ...highRanks(mask, 5));
-}
-
-function popcount13(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
-}
-
-interface Tables {
-  rankTable: Uint16Array;
-  bucketShift: Uint16Array;
-  flushTable: Uint16Array;
-}
-
-/*
- * Perfect hash of rank-key sums (73,775 multisets of 5..7 ranks) into 2^17 slots:
- * h = key * HASH_MULTIPLIER (32-bit); the top 13 bits pick a bucket, the next 17 bits are XORed with
- * that bucket's displacement to give the slot. Displacements are assigned greedily at load time,
- * fullest buckets first.
- */
-export const HASH_MULTIPLIER = 0x9e3779b1 | 0;
-export const BUCKET_SHIFT = 19;
-export const SLOT_SHIFT = 2;
-export const SLOT_MASK = (1 << 17) - 1;
-
-function buildTables(): Tables {
-  // Every rank multiset of 5..7 cards, each rank at most 4 times.
-  const keys: number[] = [];
-  const codes: number[] = [];
-  const counts = new Array<number>(13).fill(0);
-  const visit = (rank: number, size: number, key: number) => {
-    if (rank === 13) {
-      if (size >= 5) {
-        keys.push(key);
-        codes.push(rankMultisetCode(counts));
-      }
-      return;
-    }
-    for (let n = 0; n <= 4 && size + n <= 7; n++) {
-      counts[rank] = n;
-      visit(rank + 1, size + n, key + n * RANK_KEYS[rank]);
-    }
-    counts[rank] = 0;
-  };
-  visit(0, 0, 0);
-
-  const flushCodes = new Map<number, number>();
-  for (let mask = 0; mask < 8192; mask++) {
-    const n = popcount13(mask);
-    if (n >= 5 && n <= 7) flushCodes.set(mask, flushMaskCode(mask));
-  }
-
-  // Dense strengths 1..7462 in code order.
-  const distinct = [...new Set([...codes, ...flushCodes.values()])].sort((a, b) => a - b);
-  if (distinct.length !== MAX_STRENGTH) throw new Error(`hand classes: ${distinct.length}`);
-  const strengthOf = new Map(distinct.map((c, i) => [c, i + 1]));
-
-  const flushTable = new Uint16Array(8192);
-  for (const [mask, c] of flushCodes) flushTable[mask] = strengthOf.get(c)!;
-
-  const bucketCount = 1 << (32 - BUCKET_SHIFT);
-  const buckets: number[][] = Array.from({ length: bucketCount }, () => []);
-  for (let i = 0; i < keys.length; i++) buckets[Math.imul(keys[i], HASH_MULTIPLIER) >>> BUCKET_SHIFT].push(i);
-  const order = buckets.map((_, b) => b).sort((a, b) => buckets[b].length - buckets[a].length);
-  const used = new Uint8Array(SLOT_MASK + 1);
-  const bucketShift = new Uint16Array(bucketCount);
-  const rankTable = new Uint16Array(SLOT_MASK + 1);
-  for (const b of order) {
-    const members = buckets[b];
-    if (members.length === 0) break;
-    const slots = members.map((i) => (Math.imul(keys[i], HASH_MULTIPLIER) >>> SLOT_SHIFT) & SLOT_MASK);
-    let shift = 0;
-    for (; shift <= SLOT_MASK; shift++) {
-      let free = true;
-      for (const slot of slots) if (used[slot ^ shift]) free = false;
-      if (free && new Set(slots).size === slots.length) break;
-    }
-    if (shift > SLOT_MASK) throw new Error('rank hash: no displacement fits');
-    bucketShift[b] = shift;
-    members.forEach((i, m) => {
-      used[slots[m] ^ shift] = 1;
-      rankTable[slots[m] ^ shift] = strengthOf.get(codes[i])!;
-    });
-  }
-  return { rankTable, bucketShift, flushTable };
-}
-
-const tables = buildTables();
-/** Strength of a non-flush hand by hashed rank-key sum. */
-export const RANK_TABLE = tables.rankTable;
-/** Displacement of each hash bucket. */
-export const BUCKET_DISPLACEMENT = tables.bucketShift;
-/** Strength of a flush hand by the 13-bit rank mask of its flush suit. */
-export const FLUSH_TABLE = tables.flushTable;
-
-/** Strength of a non-flush hand from its rank-key sum. */
-export function strengthOfRankKey(key: number): number {
-  const h = Math.imul(key, HASH_MULTIPLIER);
-  return RANK_TABLE[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ BUCKET_DISPLACEMENT[h >>> BUCKET_SHIFT]];
-}
-
-/** The flush suit (0..3) flagged in a suit counter sum that has FLUSH_CHECK_MASK bits set. */
-export function flushSuit(suitSum: number): number {
-  return (31 - Math.clz32(suitSum & FLUSH_CHECK_MASK)) >> 2;
-}
-
-// ---- evaluation -------------------------------------------------------------------------------
-
-/** Strength of seven cards (distinct, 0..51; not checked, for speed). */
+/** Strength of seven distinct cards 0..51 (not checked, for speed). */
 export function evaluate7(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: Card, c6: Card): number {
+  // Suit counters and rank bits are computed rather than loaded: fewer typed-array reads.
   const suits =
     SUIT_KEY_START +
-    CARD_SUIT_KEY[c0] +
-    CARD_SUIT_KEY[c1] +
-    CARD_SUIT_KEY[c2] +
-    CARD_SUIT_KEY[c3] +
-    CARD_SUIT_KEY[c4] +
-    CARD_SUIT_KEY[c5] +
-    CARD_SUIT_KEY[c6];
+    (1 << ((c0 & 3) << 2)) +
+    (1 << ((c1 & 3) << 2)) +
+    (1 << ((c2 & 3) << 2)) +
+    (1 << ((c3 & 3) << 2)) +
+    (1 << ((c4 & 3) << 2)) +
+    (1 << ((c5 & 3) << 2)) +
+    (1 << ((c6 & 3) << 2));
+  const t = LOOKUP;
   if ((suits & FLUSH_CHECK_MASK) === 0) {
-    const key =
-      CARD_RANK_KEY[c0] +
-      CARD_RANK_KEY[c1] +
-      CARD_RANK_KEY[c2] +
-      CARD_RANK_KEY[c3] +
-      CARD_RANK_KEY[c4] +
-      CARD_RANK_KEY[c5] +
-      CARD_RANK_KEY[c6];
-    const h = Math.imul(key, HASH_MULTIPLIER);
-    return RANK_TABLE[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ BUCKET_DISPLACEMENT[h >>> BUCKET_SHIFT]];
+    const k = CARD_RANK_KEY;
+    const h = Math.imul(k[c0] + k[c1] + k[c2] + k[c3] + k[c4] + k[c5] + k[c6], HASH_MULTIPLIER);
+    return t[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ t[DISPLACEMENT_BASE + (h >>> BUCKET_SHIFT)]];
   }
-  const suit = flushSuit(suits);
+  const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
   let mask = 0;
-  if ((c0 & 3) === suit) mask |= CARD_RANK_BIT[c0];
-  if ((c1 & 3) === suit) mask |= CARD_RANK_BIT[c1];
-  if ((c2 & 3) === suit) mask |= CARD_RANK_BIT[c2];
-  if ((c3 & 3) === suit) mask |= CARD_RANK_BIT[c3];
-  if ((c4 & 3) === suit) mask |= CARD_RANK_BIT[c4];
-  if ((c5 & 3) === suit) mask |= CARD_RANK_BIT[c5];
-  if ((c6 & 3) === suit) mask |= CARD_RANK_BIT[c6];
-  return FLUSH_TABLE[mask];
+  if ((c0 & 3) === suit) mask |= 1 << (c0 >> 2);
+  if ((c1 & 3) === suit) mask |= 1 << (c1 >> 2);
+  if ((c2 & 3) === suit) mask |= 1 << (c2 >> 2);
+  if ((c3 & 3) === suit) mask |= 1 << (c3 >> 2);
+  if ((c4 & 3) === suit) mask |= 1 << (c4 >> 2);
+  if ((c5 & 3) === suit) mask |= 1 << (c5 >> 2);
+  if ((c6 & 3) === suit) mask |= 1 << (c6 >> 2);
+  return t[FLUSH_BASE + mask];
 }
 
-/** Strength of 5, 6 or 7 cards given as an array of numbers (not checked, for speed). */
+/** Strength of 5, 6 or 7 distinct cards 0..51 in an array (not checked, for speed). */
 export function evaluateUnchecked(cards: ArrayLike<Card>, count = cards.length): number {
   let suits = SUIT_KEY_START;
   let key = 0;
@@ -293,7 +168,8 @@ export function evaluateUnchecked(cards: ArrayLike<Card>, count = cards.length):
   const suit = flushSuit(suits);
   let mask = 0;
   for (let i = 0; i < count; i++) if ((cards[i] & 3) === suit) mask |= CARD_RANK_BIT[cards[i]];
-  return FLUSH_TABLE[mask];
+  // With 5 or 6 cards a flush also beats whatever else the cards hold.
+  return LOOKUP[FLUSH_BASE + mask];
 }
 
 export function evaluate5(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card): number {
@@ -307,19 +183,19 @@ export function evaluate6(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: 
 /** Strength of 5, 6 or 7 distinct cards; throws EngineInputError for anything else. */
 export function evaluate(cards: readonly Card[]): number {
   if (!Array.isArray(cards) || cards.length < 5 || cards.length > 7) {
-    throw new EngineInputError(
-      'invalid-request',
-      `A hand has 5 to 7 cards, got ${Array.isArray(cards) ? cards.length : String(cards)}`,
-    );
+    const got = Array.isArray(cards) ? `${cards.length} cards` : String(cards);
+    throw new EngineInputError('invalid-request', `A hand has 5 to 7 cards, got ${got}`);
   }
-  let seen = 0n;
+  let seen = 0;
   for (const card of cards) {
     if (!Number.isInteger(card) || card < 0 || card > 51) {
       throw new EngineInputError('invalid-card', `Not a card number (0..51): ${String(card)}`);
     }
-    const bit = 1n << BigInt(card);
-    if (seen & bit) throw new EngineInputError('duplicate-card', `Card ${card} appears twice`);
-    seen |= bit;
+    // 52 bits fit a double exactly; 2 ** card keeps clear of 32-bit shifts.
+    const bit = 2 ** card;
+    if (Math.floor(seen / bit) % 2 === 1)
+      throw new EngineInputError('duplicate-card', `Card ${card} appears twice`);
+    seen += bit;
   }
   return evaluateUnchecked(cards, cards.length);
 }

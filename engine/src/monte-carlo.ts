@@ -1,0 +1,249 @@
+import {
+  CARD_RANK_KEY,
+  CARD_SUIT_KEY,
+  FLUSH_CHECK_MASK,
+  SUIT_KEY_START,
+  strengthOfFlushMask,
+  strengthOfRankKey,
+} from './evaluator.js';
+
+/** What to sample: hole cards (-1 = unknown), known board cards and the cards left to deal from. */
+export interface SampleSetup {
+  playerCount: number;
+  holes: Int32Array;
+  board: readonly number[];
+  deck: readonly number[];
+  samples: number;
+  seed: number;
+}
+
+export interface Totals {
+  playerCount: number;
+  wins: Float64Array;
+  ties: Float64Array;
+  shares: Float64Array;
+  trials: number;
+}
+
+const TWO_TO_MINUS_32 = 2.3283064365386963e-10;
+const CHUNK = 2048;
+
+/** Working state of a sampling run; every field is a typed array so the hot loop reads no objects. */
+interface Sampler {
+  players: number;
+  wins: Float64Array;
+  ties: Float64Array;
+  shares: Float64Array;
+  strength: Int32Array;
+  /** Current hole cards, two per player. */
+  hole: Int32Array;
+  holeKey: Int32Array;
+  holeSuit: Int32Array;
+  /** Hole slots dealt at random. */
+  unknownSlots: Int32Array;
+  /** Players with a hole card dealt at random. */
+  dealtPlayers: Int32Array;
+  /** Board cards: the known ones, then the dealt ones. */
+  board: Int32Array;
+  known: number;
+  knownKey: number;
+  knownSuits: number;
+  /** The cards to deal from, shuffled in place. */
+  pool: Int32Array;
+  /** sfc32 generator state. */
+  rng: Int32Array;
+}
+
+function playerStrength(
+  boardKey: number,
+  boardSuits: number,
+  holeKey: number,
+  holeSuit: number,
+  h0: number,
+  h1: number,
+  board: Int32Array,
+): number {
+  const suits = boardSuits + holeSuit;
+  if ((suits & FLUSH_CHECK_MASK) === 0) return strengthOfRankKey(boardKey + holeKey);
+  const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
+  let mask = 0;
+  if ((h0 & 3) === suit) mask |= 1 << (h0 >> 2);
+  if ((h1 & 3) === suit) mask |= 1 << (h1 >> 2);
+  for (let i = 0; i < 5; i++) if ((board[i] & 3) === suit) mask |= 1 << (board[i] >> 2);
+  return strengthOfFlushMask(mask);
+}
+
+function runSamples(s: Sampler, count: number): void {
+  const {
+    players,
+    wins,
+    ties,
+    shares,
+    strength,
+    hole,
+    holeKey,
+    holeSuit,
+    unknownSlots,
+    dealtPlayers,
+    board,
+    pool,
+  } = s;
+  const { known, knownKey, knownSuits } = s;
+  const poolSize = pool.length;
+  const holeDraws = unknownSlots.length;
+  const draws = holeDraws + 5 - known;
+  let a = s.rng[0];
+  let b = s.rng[1];
+  let c = s.rng[2];
+  let d = s.rng[3];
+  for (let sample = 0; sample < count; sample++) {
+    // Partial Fisher-Yates: the first `draws` pool cards become a uniform random deal. The pool
+    // stays a permutation of the same cards, so it need not be restored between samples.
+    for (let i = 0; i < draws; i++) {
+      const t = (((a + b) | 0) + d) | 0;
+      d = (d + 1) | 0;
+      a = b ^ (b >>> 9);
+      b = (c + (c << 3)) | 0;
+      c = (((c << 21) | (c >>> 11)) + t) | 0;
+      const j = i + Math.floor((t >>> 0) * (poolSize - i) * TWO_TO_MINUS_32);
+      const card = pool[j];
+      pool[j] = pool[i];
+      pool[i] = card;
+    }
+    for (let u = 0; u < holeDraws; u++) hole[unknownSlots[u]] = pool[u];
+    for (let i = 0; i < dealtPlayers.length; i++) {
+      const p = dealtPlayers[i];
+      holeKey[p] = CARD_RANK_KEY[hole[2 * p]] + CARD_RANK_KEY[hole[2 * p + 1]];
+      holeSuit[p] = CARD_SUIT_KEY[hole[2 * p]] + CARD_SUIT_KEY[hole[2 * p + 1]];
+    }
+    let boardKey = knownKey;
+    let boardSuits = knownSuits;
+    for (let i = known, u = holeDraws; i < 5; i++, u++) {
+      const card = pool[u];
+      board[i] = card;
+      boardKey += CARD_RANK_KEY[card];
+      boardSuits += CARD_SUIT_KEY[card];
+    }
+
+    if (players === 2) {
+      const s0 = playerStrength(boardKey, boardSuits, holeKey[0], holeSuit[0], hole[0], hole[1], board);
+      const s1 = playerStrength(boardKey, boardSuits, holeKey[1], holeSuit[1], hole[2], hole[3], board);
+      if (s0 > s1) wins[0]++;
+      else if (s1 > s0) wins[1]++;
+      else {
+        ties[0]++;
+        ties[1]++;
+        shares[0] += 0.5;
+        shares[1] += 0.5;
+      }
+      continue;
+    }
+    let best = 0;
+    let bestCount = 0;
+    for (let p = 0; p < players; p++) {
+      const v = playerStrength(
+        boardKey,
+        boardSuits,
+        holeKey[p],
+        holeSuit[p],
+        hole[2 * p],
+        hole[2 * p + 1],
+        board,
+      );
+      strength[p] = v;
+      if (v > best) {
+        best = v;
+        bestCount = 1;
+      } else if (v === best) bestCount++;
+    }
+    if (bestCount === 1) {
+      for (let p = 0; p < players; p++) if (strength[p] === best) wins[p]++;
+    } else {
+      const share = 1 / bestCount;
+      for (let p = 0; p < players; p++) {
+        if (strength[p] === best) {
+          ties[p]++;
+          shares[p] += share;
+        }
+      }
+    }
+  }
+  s.rng[0] = a;
+  s.rng[1] = b;
+  s.rng[2] = c;
+  s.rng[3] = d;
+}
+
+/** sfc32 state for a seed, after the customary 15 warm-up rounds. */
+function seedState(seed: number): Int32Array {
+  let a = 0x9e3779b9 | 0;
+  let b = 0x243f6a88 | 0;
+  let c = 0xb7e15162 | 0;
+  let d = seed | 0;
+  for (let i = 0; i < 15; i++) {
+    const t = (((a + b) | 0) + d) | 0;
+    d = (d + 1) | 0;
+    a = b ^ (b >>> 9);
+    b = (c + (c << 3)) | 0;
+    c = (((c << 21) | (c >>> 11)) + t) | 0;
+  }
+  return Int32Array.of(a, b, c, d);
+}
+
+/**
+ * Monte Carlo equity: each sample deals the unknown hole cards and the rest of the board at random
+ * (sfc32 generator seeded with `seed`, so the same setup gives the same totals) and scores it.
+ */
+export function sampleEquity(setup: SampleSetup): Totals {
+  const players = setup.playerCount;
+  const hole = Int32Array.from(setup.holes);
+  const unknownSlots: number[] = [];
+  hole.forEach((card, slot) => {
+    if (card < 0) unknownSlots.push(slot);
+  });
+  const holeKey = new Int32Array(players);
+  const holeSuit = new Int32Array(players);
+  for (let p = 0; p < players; p++) {
+    if (hole[2 * p] >= 0 && hole[2 * p + 1] >= 0) {
+      holeKey[p] = CARD_RANK_KEY[hole[2 * p]] + CARD_RANK_KEY[hole[2 * p + 1]];
+      holeSuit[p] = CARD_SUIT_KEY[hole[2 * p]] + CARD_SUIT_KEY[hole[2 * p + 1]];
+    }
+  }
+  const board = new Int32Array(5);
+  let knownKey = 0;
+  let knownSuits = SUIT_KEY_START;
+  setup.board.forEach((card, i) => {
+    board[i] = card;
+    knownKey += CARD_RANK_KEY[card];
+    knownSuits += CARD_SUIT_KEY[card];
+  });
+  const sampler: Sampler = {
+    players,
+    wins: new Float64Array(players),
+    ties: new Float64Array(players),
+    shares: new Float64Array(players),
+    strength: new Int32Array(players),
+    hole,
+    holeKey,
+    holeSuit,
+    unknownSlots: Int32Array.from(unknownSlots),
+    dealtPlayers: Int32Array.from(new Set(unknownSlots.map((slot) => slot >> 1))),
+    board,
+    known: setup.board.length,
+    knownKey,
+    knownSuits,
+    pool: Int32Array.from(setup.deck),
+    rng: seedState(setup.seed),
+  };
+  // In chunks: the engine then optimises runSamples as a whole after a few calls, which makes much
+  // faster code than replacing one long-running loop in flight.
+  for (let done = 0; done < setup.samples; done += CHUNK)
+    runSamples(sampler, Math.min(CHUNK, setup.samples - done));
+  return {
+    playerCount: players,
+    wins: sampler.wins,
+    ties: sampler.ties,
+    shares: sampler.shares,
+    trials: setup.samples,
+  };
+}
