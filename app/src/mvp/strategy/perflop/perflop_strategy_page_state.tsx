@@ -6,6 +6,7 @@ import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';
 import { PerflopStrategyView } from './perflop_strategy_view';
+import { StrategyChart } from './strategy_chart';
 
 export type StrategyMode = 'push' | 'call';
 
@@ -197,7 +198,15 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     void Routes.navigateTo(this.context, Routes.perFlopUseIntro);
   }
 
-  shareChart(): Promise<void> {
+  /** The 13 by 13 chart of the current `dataStatus`, each cell a square of (w − 50) / 13. */
+  getTable(screenWidth: number) {
+    return (
+      <StrategyChart chart={this.dataStatus} cellSide={(screenWidth - 50) / 13} chartKey={this.currentKey} />
+    );
+  }
+
+  /** Shares a picture of the page's scrolling column, as displayed; failures are only logged. */
+  captureAndShare(): Promise<void> {
     return this.screenshotController.captureAndShare(debugLog);
   }
 

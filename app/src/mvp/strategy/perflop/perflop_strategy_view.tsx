@@ -9,7 +9,7 @@ import { ShapeButton } from '../../../widget/ShapeButton';
 import { ShapeContainerBg } from '../../../widget/ShapeContainerBg';
 import { TickSlider, THUMB_WIDTH } from '../../../widget/TickSlider';
 import type { PerflopStrategyPageState } from './perflop_strategy_page_state';
-import { IN_RANGE_CELL_COLOR, StrategyChart } from './strategy_chart';
+import { IN_RANGE_CELL_COLOR } from './strategy_chart';
 import './perflop_strategy_page.css';
 
 const CARD_COLOR = 0xffffffff;
@@ -118,11 +118,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
             <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
             <span>弃牌</span>
           </div>
-          <StrategyChart
-            chart={state.dataStatus}
-            cellSide={(screenWidth - 50) / 13}
-            chartKey={state.currentKey}
-          />
+          {state.getTable(screenWidth)}
         </Card>
         <Card name="mode">
           <div className="perflop-modes">
@@ -135,7 +131,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         type="button"
         className="perflop-page__share"
         aria-label="截图分享"
-        onClick={() => void state.shareChart()}
+        onClick={() => void state.captureAndShare()}
       >
         <IonIcon icon={shareSocialSharp} />
       </button>
