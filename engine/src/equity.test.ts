@@ -180,7 +180,7 @@ describe('Monte Carlo equity', () => {
       weighted += table.weight[j] * table.equity[j];
       weight += table.weight[j];
     }
-    expect(weight).toBe(1225);
+    expect(weight).toBe(6 * 1225); // six AA combos, each against every hand of the other 50 cards
     expect(Math.abs(vsRandom.players[0].equity - weighted / weight)).toBeLessThan(0.001);
   });
 
