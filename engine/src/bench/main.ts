@@ -1,0 +1,353 @@
+/*
+ * Engine benchmark, side by side with the npm peers on the same inputs, one core.
+ * `npm run bench -w engine` (after `npm run build -w engine`); runs for about a minute.
+ */
+import { cpus } from 'node:os';
+import { oddsCalcTable, phe, pokerEvaluator, pokersolver, pokertools, twoPlusTwoTable } from './peers.js';
+
+const started = performance.now();
+const engine = await import('../index.js');
+const evaluatorModule = await import('../evaluator.js');
+const readyMs = performance.now() - started;
+const { computeEquity, evaluate7, parseCards, cardToString } = engine;
+
+// ---- helpers ------------------------------------------------------------------------------------
+
+interface Figure {
+  name: string;
+  value: number;
+  note?: string;
+}
+
+const rows: { bench: string; unit: string; higherIsBetter: boolean; ours: Figure; peers: Figure[] }[] = [];
+
+function report(bench: string, unit: string, higherIsBetter: boolean, ours: Figure, peers: Figure[]): void {
+  rows.push({ bench, unit, higherIsBetter, ours, peers });
+  const fmt = (f: Figure) => `${f.name}: ${format(f.value)} ${unit}${f.note ? ` (${f.note})` : ''}`;
+  console.log(`\n${bench}`);
+  console.log(`  ours  ${fmt(ours)}`);
+  for (const peer of peers) console.log(`  peer  ${fmt(peer)}`);
+  const best = bestPeer(peers, higherIsBetter);
+  if (best)
+    console.log(`  ratio to the best peer (${best.name}): ${ratio(ours, best, higherIsBetter).toFixed(1)}x`);
+}
+
+function bestPeer(peers: Figure[], higherIsBetter: boolean): Figure | undefined {
+  return [...peers].sort((a, b) => (higherIsBetter ? b.value - a.value : a.value - b.value))[0];
+}
+
+function ratio(ours: Figure, peer: Figure, higherIsBetter: boolean): number {
+  return higherIsBetter ? ours.value / peer.value : peer.value / ours.value;
+}
+
+function format(value: number): string {
+  if (value >= 1e6) return `${(value / 1e6).toFixed(2)}M`;
+  if (value >= 1e3) return `${(value / 1e3).toFixed(1)}k`;
+  return value >= 10 ? value.toFixed(1) : value.toFixed(3);
+}
+
+/** Median time in ms of `runs` calls after one warm-up call. */
+function medianMs(runs: number, run: () => void): number {
+  run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    run();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function timeOnceMs(run: () => void): number {
+  const t = performance.now();
+  run();
+  return performance.now() - t;
+}
+
+// ---- hands --------------------------------------------------------------------------------------
+
+const HAND_COUNT = 1 << 21;
+/** Random 7-card hands, seven card numbers each, from a fixed seed. */
+const hands = new Uint8Array(7 * HAND_COUNT);
+{
+  let x = 0x2545f491;
+  for (let i = 0; i < HAND_COUNT; i++) {
+    let used = 0n;
+    for (let j = 0; j < 7;) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const card = (x >>> 0) % 52;
+      if (used & (1n << BigInt(card))) continue;
+      used |= 1n << BigInt(card);
+      hands[7 * i + j++] = card;
+    }
+  }
+}
+const handStrings = (i: number) => Array.from(hands.subarray(7 * i, 7 * i + 7), cardToString);
+
+// ---- 7-card evaluation --------------------------------------------------------------------------
+
+interface EvalContender {
+  name: string;
+  /** Converts the first `count` hands to the contender's input, outside the timing. */
+  prepare(count: number): unknown;
+  /** Evaluates `count` prepared hands and returns a checksum. */
+  run(prepared: unknown, count: number): number;
+}
+
+function runOurs(_prepared: unknown, count: number): number {
+  let sum = 0;
+  const h = hands;
+  for (let i = 0; i < 7 * count; i += 7) {
+    sum = (sum + evaluate7(h[i], h[i + 1], h[i + 2], h[i + 3], h[i + 4], h[i + 5], h[i + 6])) | 0;
+  }
+  return sum;
+}
+
+function arrays(count: number, convert: (cards: string[]) => number[]): number[][] {
+  return Array.from({ length: count }, (_, i) => convert(handStrings(i)));
+}
+
+function runArrays(fn: (codes: number[]) => number) {
+  return (prepared: unknown, count: number) => {
+    const list = prepared as number[][];
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum = (sum + fn(list[i])) | 0;
+    return sum;
+  };
+}
+
+let twoPlusTwo: Uint32Array | null = null;
+const contenders: EvalContender[] = [
+  { name: 'quenmora evaluate7', prepare: () => null, run: runOurs },
+  {
+    name: '@pokertools/evaluator evaluate',
+    prepare: (n) => arrays(n, pokertools.getCardCodes),
+    run: runArrays(pokertools.evaluate),
+  },
+  {
+    name: 'phe evaluateCardCodes',
+    prepare: (n) => arrays(n, phe.cardCodes),
+    run: runArrays(phe.evaluateCardCodes),
+  },
+  {
+    name: 'poker-evaluator evalHand',
+    prepare: (n) =>
+      Array.from({ length: n }, (_, i) => Array.from(hands.subarray(7 * i, 7 * i + 7), (c) => c + 1)),
+    run: runArrays((cards) => pokerEvaluator.evalHand(cards).value),
+  },
+  {
+    name: 'poker-evaluator table, bare walk',
+    prepare: () => {
+      twoPlusTwo ??= twoPlusTwoTable();
+      return twoPlusTwo;
+    },
+    run: (prepared, count) => {
+      const t = prepared as Uint32Array;
+      const h = hands;
+      let sum = 0;
+      for (let i = 0; i < 7 * count; i += 7) {
+        let p = t[54 + h[i]];
+        p = t[p + 1 + h[i + 1]];
+        p = t[p + 1 + h[i + 2]];
+        p = t[p + 1 + h[i + 3]];
+        p = t[p + 1 + h[i + 4]];
+        p = t[p + 1 + h[i + 5]];
+        sum = (sum + t[p + 1 + h[i + 6]]) | 0;
+      }
+      return sum;
+    },
+  },
+  {
+    name: 'pokersolver Hand.solve',
+    prepare: (n) => Array.from({ length: n }, (_, i) => handStrings(i)),
+    run: (prepared, count) => {
+      const list = prepared as string[][];
+      let sum = 0;
+      for (let i = 0; i < count; i++) sum = (sum + pokersolver.Hand.solve(list[i]).rank) | 0;
+      return sum;
+    },
+  },
+];
+
+/** Evaluations per second: hands sized so that a pass takes about 0.3 s, best of three passes. */
+function measureEvaluator(contender: EvalContender): number {
+  const probe = 20_000;
+  const probePrepared = contender.prepare(probe);
+  contender.run(probePrepared, probe);
+  const probeMs = Math.max(
+    timeOnceMs(() => contender.run(probePrepared, probe)),
+    0.01,
+  );
+  const count = Math.min(HAND_COUNT, Math.max(probe, Math.floor((probe * 300) / probeMs)));
+  const prepared = count === probe ? probePrepared : contender.prepare(count);
+  contender.run(prepared, count);
+  let best = Infinity;
+  for (let i = 0; i < 3; i++)
+    best = Math.min(
+      best,
+      timeOnceMs(() => contender.run(prepared, count)),
+    );
+  return (count / best) * 1000;
+}
+
+console.log(
+  `quenmora engine benchmark: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, one core used`,
+);
+const tableBytes =
+  evaluatorModule.LOOKUP.byteLength +
+  evaluatorModule.CARD_RANK_KEY.byteLength +
+  evaluatorModule.CARD_SUIT_KEY.byteLength +
+  evaluatorModule.CARD_RANK_BIT.byteLength;
+console.log(
+  `evaluator tables: ${(tableBytes / 1024).toFixed(0)} KiB, engine loaded and tables ready in ${readyMs.toFixed(1)} ms`,
+);
+
+// Agreement check on the bench hands before timing anything.
+for (let i = 0; i < 10_000; i++) {
+  const c = hands.subarray(7 * i, 7 * i + 7);
+  const ours = evaluate7(c[0], c[1], c[2], c[3], c[4], c[5], c[6]);
+  if (ours + phe.evaluateCardCodes(phe.cardCodes(handStrings(i))) !== 7463)
+    throw new Error(`evaluators disagree on hand ${i}`);
+}
+
+const evalFigures = contenders.map((c) => ({ name: c.name, value: measureEvaluator(c) }));
+report(
+  '7-card evaluation, random order, same pre-generated hands',
+  'evals/s',
+  true,
+  evalFigures[0],
+  evalFigures.slice(1),
+);
+twoPlusTwo = null;
+
+// ---- equity -------------------------------------------------------------------------------------
+
+type Hole = [number, number];
+const parseHands = (text: string) => text.split(' ').map((h) => parseCards(h) as Hole);
+
+/** Exact enumeration with a peer evaluator in plain nested loops: every board, every player. */
+function peerEnumerate(
+  players: Hole[],
+  board: number[],
+  evaluate: (codes: number[]) => number,
+  toCode: (card: number) => number,
+) {
+  const used = new Set([...players.flat(), ...board]);
+  const deck = Array.from({ length: 52 }, (_, c) => c).filter((c) => !used.has(c));
+  const hands7 = players.map(([a, b]) =>
+    [toCode(a), toCode(b), ...board.map(toCode), 0, 0, 0, 0, 0].slice(0, 7),
+  );
+  const wins = new Float64Array(players.length);
+  let boards = 0;
+  const missing = 5 - board.length;
+  const deal = (depth: number, start: number) => {
+    if (depth === missing) {
+      let best = Infinity;
+      let winner = -1;
+      for (let p = 0; p < players.length; p++) {
+        const v = evaluate(hands7[p]);
+        if (v < best) {
+          best = v;
+          winner = p;
+        } else if (v === best) winner = -1;
+      }
+      if (winner >= 0) wins[winner]++;
+      boards++;
+      return;
+    }
+    for (let i = start; i < deck.length; i++) {
+      const code = toCode(deck[i]);
+      for (const hand of hands7) hand[2 + board.length + depth] = code;
+      deal(depth + 1, i + 1);
+    }
+  };
+  deal(0, 0);
+  return { wins, boards };
+}
+
+const pheCode = (card: number) => phe.cardCodes([cardToString(card)])[0];
+const strings = (cards: number[]) => cards.map(cardToString);
+
+interface EquityCase {
+  bench: string;
+  players: string;
+  board: string;
+}
+
+const exactCases: EquityCase[] = [
+  { bench: 'Exact heads-up preflop, AhKh vs QsQc (1,712,304 boards)', players: 'AhKh QsQc', board: '' },
+  {
+    bench: 'Exact three-player flop, AhKh QsQc 7d8d on 2hTdJh (903 boards)',
+    players: 'AhKh QsQc 7d8d',
+    board: '2hTdJh',
+  },
+  {
+    bench: 'Exact nine known hands preflop (278,256 boards)',
+    players: 'AhKh QsQc 2c2d 7h8h 9s9d JcTc 5d6d AsKd 3h3s',
+    board: '',
+  },
+];
+
+for (const c of exactCases) {
+  const players = parseHands(c.players);
+  const board = parseCards(c.board);
+  let result = computeEquity({ players, board });
+  if (!result.exact) throw new Error(`${c.bench}: not exact`);
+  const oursMs = medianMs(c.board ? 200 : 20, () => (result = computeEquity({ players, board })));
+  const peers: Figure[] = [];
+  const oddsCalc = oddsCalcTable(players.map(strings), strings(board)).exhaustive();
+  let iterations = 0;
+  peers.push({
+    name: 'poker-odds-calc exhaustive',
+    value: timeOnceMs(() => (iterations = oddsCalc.calculate().getIterations())),
+    note: `${iterations} boards`,
+  });
+  peers.push({
+    name: 'phe evaluator in nested loops',
+    value: timeOnceMs(() => peerEnumerate(players, board, phe.evaluateCardCodes, pheCode)),
+  });
+  report(
+    c.bench,
+    'ms',
+    false,
+    { name: 'computeEquity', value: oursMs, note: `${result.trials} boards, warm median` },
+    peers,
+  );
+}
+
+// ---- Monte Carlo ----------------------------------------------------------------------------------
+
+{
+  const players = parseHands('AhKh QsQc');
+  const samples = 2_000_000;
+  computeEquity({ players, exactBudget: 0, samples: 100_000 });
+  const oursMs = medianMs(3, () => computeEquity({ players, exactBudget: 0, samples }));
+  const peers: Figure[] = [];
+  const oddsSamples = 100_000;
+  const oddsMs = timeOnceMs(() => oddsCalcTable(players.map(strings), []).limit(oddsSamples).calculate());
+  peers.push({ name: 'poker-odds-calc limit', value: (oddsSamples / oddsMs) * 1000 });
+  const cycles = 100_000;
+  const pe = timeOnceMs(() => pokerEvaluator.winningOddsForTable(players.map(strings), [], 2, cycles));
+  peers.push({ name: 'poker-evaluator winningOddsForTable', value: (cycles / pe) * 1000 });
+  report(
+    'Monte Carlo heads-up preflop, AhKh vs QsQc',
+    'boards/s',
+    true,
+    { name: 'computeEquity', value: (samples / oursMs) * 1000, note: `${samples} samples` },
+    peers,
+  );
+}
+
+// ---- summary --------------------------------------------------------------------------------------
+
+console.log('\nSummary (ratio = ours against the best peer; > 1 is better)');
+for (const row of rows) {
+  const best = bestPeer(row.peers, row.higherIsBetter)!;
+  console.log(
+    `  ${row.bench}: ${format(row.ours.value)} ${row.unit} vs ${format(best.value)} ${row.unit} (${best.name}) = ${ratio(row.ours, best, row.higherIsBetter).toFixed(1)}x`,
+  );
+}
+console.log(`Total bench time ${((performance.now() - started) / 1000).toFixed(0)} s`);
