@@ -106,6 +106,21 @@ test.describe('web view page', () => {
     await expect(topPage(page).locator(home)).toBeVisible();
   });
 
+  test('an address that is not http(s) is not loaded: a "javascript:" link runs no script in the app', async ({
+    page,
+  }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    const script = "javascript:parent.document.body.setAttribute('data-injected', document.domain)";
+    await openApp(page, '/webViewPage?url=' + encodeURIComponent(script));
+    await expect(topPage(page).locator(webViewPage)).toBeVisible();
+    await expect
+      .poll(() => logLines.some((line) => line.includes('WebView cannot open the address')))
+      .toBe(true);
+    await expect(topPage(page).locator(`${webViewPage} iframe`)).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.getAttribute('data-injected'))).toBeNull();
+  });
+
   test('a page of another origin is only shown: no title, no channel, and the back arrow closes the page', async ({
     page,
     baseURL,

@@ -78,7 +78,7 @@ export class IframeWebViewController {
     this.channels.set(name, onMessage);
   }
 
-  /** Loads `url`, which must be an absolute address with a scheme. */
+  /** Loads `url`, which must be an absolute http(s) address. */
   loadRequest(url: string): void {
     if (!isAbsoluteAddress(url)) throw new Error(`Not an absolute address: "${url}"`);
     this.entries = [];
@@ -272,11 +272,15 @@ export class IframeWebViewController {
   }
 }
 
+/**
+ * Whether `url` is an absolute web address the web view may load. Only http(s): a "javascript:"
+ * address given to the frame would run in the app's own origin.
+ */
 export function isAbsoluteAddress(url: string | undefined): url is string {
   if (!url) return false;
   try {
-    new URL(url);
-    return true;
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
