@@ -1,11 +1,10 @@
 /*
- * Construction of the evaluator's lookup table (see evaluator.ts), done once at load.
+ * Construction of the evaluator's lookup tables (see evaluator.ts), done once at load.
  *
- * One Uint16Array holds three parts:
- * - [0, RANK_SLOTS): strength of a non-flush hand, at the perfect-hash slot of its rank-key sum;
- * - [DISPLACEMENT_BASE, +BUCKETS): the displacement of each hash bucket;
- * - [FLUSH_BASE, +8192): strength of a flush hand by the 13-bit rank mask of its flush suit.
- * Keeping them in one array lets the hot loops load from a single typed array.
+ * Non-flush hands are looked up by the sum of their cards' rank keys, through a perfect hash per
+ * hand size: one for 7 cards (the hot one: 49,205 rank multisets in 2^16 slots) and one shared by
+ * 5 and 6 cards (24,570 multisets in 2^15 slots). Flush hands are looked up by the rank mask of
+ * their flush suit.
  */
 
 /** Rank keys, deuce first: the sum over any multiset of at most 7 ranks (each at most 4 times) is unique. */
@@ -13,20 +12,28 @@ export const RANK_KEYS: readonly number[] = [
   1, 5, 24, 112, 521, 2247, 9244, 30823, 103066, 250154, 667453, 1526359, 3453520,
 ];
 
-/*
- * Perfect hash of rank-key sums (73,775 multisets of 5 to 7 ranks) into 2^17 slots: h = key *
- * HASH_MULTIPLIER (32-bit); the top 13 bits pick a bucket, bits 2..18 XORed with the bucket's
- * displacement give the slot. Displacements are assigned greedily, fullest buckets first.
+/**
+ * A perfect hash of rank-key sums: h = key * HASH_MULTIPLIER (32-bit); the top `bucketBits` bits
+ * pick a bucket, the next `slotBits` bits XORed with the bucket's displacement give the slot.
+ * Displacements are assigned greedily, fullest buckets first.
  */
+export interface RankHashShape {
+  /** Hand sizes covered, consecutive. */
+  sizes: readonly number[];
+  slotBits: number;
+  bucketBits: number;
+}
+
 export const HASH_MULTIPLIER = 0x9e3779b1 | 0;
-export const BUCKET_SHIFT = 19;
-export const SLOT_SHIFT = 2;
-export const SLOT_MASK = (1 << 17) - 1;
-export const RANK_SLOTS = SLOT_MASK + 1;
-export const BUCKETS = 1 << (32 - BUCKET_SHIFT);
-export const DISPLACEMENT_BASE = RANK_SLOTS;
-export const FLUSH_BASE = RANK_SLOTS + BUCKETS;
-export const LOOKUP_SIZE = FLUSH_BASE + 8192;
+export const HASH7: RankHashShape = { sizes: [7], slotBits: 16, bucketBits: 13 };
+export const HASH56: RankHashShape = { sizes: [5, 6], slotBits: 15, bucketBits: 12 };
+
+export interface RankHash {
+  /** Strength by slot. */
+  table: Uint16Array;
+  /** Displacement by bucket. */
+  displacements: Uint16Array;
+}
 
 /** Number of classes of 5-card hands; strengths run from 1 (worst high card) to this (royal flush). */
 export const MAX_STRENGTH = 7462;
@@ -97,9 +104,10 @@ function bitCount(mask: number): number {
   return n;
 }
 
-/** Every rank multiset of 5..7 cards (at most 4 per rank): its key sum and best code. */
-function rankMultisets(): { keys: Int32Array; codes: Int32Array } {
+/** Every rank multiset of 5..7 cards (at most 4 per rank): its key sum, size and best code. */
+function rankMultisets(): { keys: Int32Array; sizes: Int32Array; codes: Int32Array } {
   const keys = new Int32Array(73775);
+  const sizes = new Int32Array(73775);
   const codes = new Int32Array(73775);
   const counts = new Int32Array(13);
   let n = 0;
@@ -109,6 +117,7 @@ function rankMultisets(): { keys: Int32Array; codes: Int32Array } {
   for (;;) {
     if (size >= 5) {
       keys[n] = key;
+      sizes[n] = size;
       codes[n++] = rankCode(counts);
     }
     let r = 0;
@@ -124,17 +133,22 @@ function rankMultisets(): { keys: Int32Array; codes: Int32Array } {
     key += RANK_KEYS[r];
   }
   if (n !== keys.length) throw new Error(`rank multisets: ${n}`);
-  return { keys, codes };
+  return { keys, sizes, codes };
+}
+
+export interface LookupTables {
+  hash7: RankHash;
+  hash56: RankHash;
+  /** Strength of a flush by the 13-bit rank mask of its suit (5 to 7 bits set). */
+  flush: Uint16Array;
 }
 
 /**
- * Builds the lookup table. With `displacements` (from a previous build) the hash is only filled in
- * and checked; without, or when they do not fit these keys, displacements are searched for
- * (slower: about 0.1 s).
+ * Builds the tables. With stored displacements (from a previous build) each hash is only filled
+ * in and checked; without, or when they do not fit these keys, they are searched for (slower).
  */
-export function buildLookupTable(displacements?: Uint16Array): Uint16Array {
-  const table = new Uint16Array(LOOKUP_SIZE);
-  const { keys, codes } = rankMultisets();
+export function buildLookupTables(stored?: { hash7?: Uint16Array; hash56?: Uint16Array }): LookupTables {
+  const { keys, sizes, codes } = rankMultisets();
   const flushCodes = new Int32Array(8192);
   for (let mask = 0; mask < 8192; mask++) {
     const n = bitCount(mask);
@@ -164,65 +178,78 @@ export function buildLookupTable(displacements?: Uint16Array): Uint16Array {
     }
     return lo + 1;
   };
-  for (let mask = 0; mask < 8192; mask++)
-    if (flushCodes[mask]) table[FLUSH_BASE + mask] = strengthOf(flushCodes[mask]);
+  const flush = new Uint16Array(8192);
+  for (let mask = 0; mask < 8192; mask++) if (flushCodes[mask]) flush[mask] = strengthOf(flushCodes[mask]);
 
-  if (!(displacements && fillHash(table, keys, codes, strengthOf, displacements))) {
-    fillHash(table, keys, codes, strengthOf, searchDisplacements(keys));
-  }
-  return table;
+  const strengths = new Uint16Array(keys.length);
+  for (let i = 0; i < keys.length; i++) strengths[i] = strengthOf(codes[i]);
+  const hashFor = (shape: RankHashShape, displacements: Uint16Array | undefined): RankHash => {
+    const low = shape.sizes[0];
+    const high = shape.sizes[shape.sizes.length - 1];
+    let n = 0;
+    for (let i = 0; i < keys.length; i++) if (sizes[i] >= low && sizes[i] <= high) n++;
+    const memberKeys = new Int32Array(n);
+    const memberStrengths = new Uint16Array(n);
+    for (let i = 0, j = 0; i < keys.length; i++) {
+      if (sizes[i] < low || sizes[i] > high) continue;
+      memberKeys[j] = keys[i];
+      memberStrengths[j++] = strengths[i];
+    }
+    return (
+      (displacements && fillHash(shape, memberKeys, memberStrengths, displacements)) ||
+      fillHash(shape, memberKeys, memberStrengths, searchDisplacements(shape, memberKeys))!
+    );
+  };
+  return { hash7: hashFor(HASH7, stored?.hash7), hash56: hashFor(HASH56, stored?.hash56), flush };
 }
 
-/** The displacements stored in a lookup table. */
-export function displacementsOf(table: Uint16Array): Uint16Array {
-  return table.slice(DISPLACEMENT_BASE, DISPLACEMENT_BASE + BUCKETS);
-}
-
-function slotOf(key: number, displacements: Uint16Array): number {
+function slotOf(shape: RankHashShape, key: number, displacements: Uint16Array): number {
   const h = Math.imul(key, HASH_MULTIPLIER);
-  return ((h >>> SLOT_SHIFT) & SLOT_MASK) ^ displacements[h >>> BUCKET_SHIFT];
+  const slot = (h >>> (32 - shape.bucketBits - shape.slotBits)) & ((1 << shape.slotBits) - 1);
+  return slot ^ displacements[h >>> (32 - shape.bucketBits)];
 }
 
-/** Writes the rank strengths through the hash; false (table unusable) if two keys share a slot. */
+/** The hash with these displacements, or null if two keys share a slot. */
 function fillHash(
-  table: Uint16Array,
+  shape: RankHashShape,
   keys: Int32Array,
-  codes: Int32Array,
-  strengthOf: (code: number) => number,
+  strengths: Uint16Array,
   displacements: Uint16Array,
-): boolean {
-  if (displacements.length !== BUCKETS) return false;
-  table.fill(0, 0, RANK_SLOTS);
+): RankHash | null {
+  if (displacements.length !== 1 << shape.bucketBits) return null;
+  const table = new Uint16Array(1 << shape.slotBits);
   for (let i = 0; i < keys.length; i++) {
-    const slot = slotOf(keys[i], displacements);
-    if (table[slot] !== 0) return false;
-    table[slot] = strengthOf(codes[i]);
+    const slot = slotOf(shape, keys[i], displacements);
+    if (table[slot] !== 0) return null;
+    table[slot] = strengths[i];
   }
-  table.set(displacements, DISPLACEMENT_BASE);
-  return true;
+  return { table, displacements };
 }
 
 /** Greedy displacement search, fullest buckets first, each at the lowest displacement that fits. */
-function searchDisplacements(keys: Int32Array): Uint16Array {
+function searchDisplacements(shape: RankHashShape, keys: Int32Array): Uint16Array {
+  const bucketCount = 1 << shape.bucketBits;
+  const slotCount = 1 << shape.slotBits;
+  const slotShift = 32 - shape.bucketBits - shape.slotBits;
   const slots = new Int32Array(keys.length);
-  const head = new Int32Array(BUCKETS).fill(-1);
+  const head = new Int32Array(bucketCount).fill(-1);
   const next = new Int32Array(keys.length);
-  const size = new Int32Array(BUCKETS);
+  const size = new Int32Array(bucketCount);
   for (let i = 0; i < keys.length; i++) {
     const h = Math.imul(keys[i], HASH_MULTIPLIER);
-    const b = h >>> BUCKET_SHIFT;
-    slots[i] = (h >>> SLOT_SHIFT) & SLOT_MASK;
+    const b = h >>> (32 - shape.bucketBits);
+    slots[i] = (h >>> slotShift) & (slotCount - 1);
     next[i] = head[b];
     head[b] = i;
     size[b]++;
   }
-  const order = Array.from({ length: BUCKETS }, (_, b) => b).sort((a, b) => size[b] - size[a]);
-  const used = new Uint8Array(RANK_SLOTS);
-  const displacements = new Uint16Array(BUCKETS);
+  const order = Array.from({ length: bucketCount }, (_, b) => b).sort((a, b) => size[b] - size[a]);
+  const used = new Uint8Array(slotCount);
+  const displacements = new Uint16Array(bucketCount);
   for (const b of order) {
     if (size[b] === 0) break;
     let shift = 0;
-    for (; shift <= 0xffff; shift++) {
+    for (; shift < slotCount; shift++) {
       let free = true;
       for (let i = head[b]; i >= 0 && free; i = next[i]) {
         const slot = slots[i] ^ shift;
@@ -233,7 +260,7 @@ function searchDisplacements(keys: Int32Array): Uint16Array {
       for (let i = head[b]; i >= 0; i = next[i]) if (used[slots[i] ^ shift] === 2) used[slots[i] ^ shift] = 0;
       if (free) break;
     }
-    if (shift > 0xffff) throw new Error('rank hash: no displacement fits');
+    if (shift === slotCount) throw new Error('rank hash: no displacement fits');
     displacements[b] = shift;
     for (let i = head[b]; i >= 0; i = next[i]) used[slots[i] ^ shift] = 1;
   }

@@ -12,6 +12,9 @@ import {
   type HandCategory,
 } from './index.js';
 
+import { DISPLACE56, DISPLACE7, FLUSH, RANK56, RANK7 } from './evaluator.js';
+import { buildLookupTables } from './evaluator-tables.js';
+
 const require = createRequire(import.meta.url);
 const peer = require('@pokertools/evaluator') as {
   evaluate(codes: number[]): number;
@@ -93,6 +96,15 @@ describe('evaluator', () => {
       expect(evaluate6(six[0], six[1], six[2], six[3], six[4], six[5])).toBe(best5of6);
       expect(evaluate(six)).toBe(best5of6);
     }
+  });
+
+  it('loads the same tables as the construction code builds', () => {
+    const built = buildLookupTables();
+    expect(RANK7).toEqual(built.hash7.table);
+    expect(DISPLACE7).toEqual(built.hash7.displacements);
+    expect(RANK56).toEqual(built.hash56.table);
+    expect(DISPLACE56).toEqual(built.hash56.displacements);
+    expect(FLUSH).toEqual(built.flush);
   });
 
   it('rejects impossible hands with typed errors', () => {

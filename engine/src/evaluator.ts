@@ -1,8 +1,7 @@
 import type { Card } from './cards.js';
 import { EngineInputError } from './errors.js';
-import * as layout from './evaluator-tables.js';
-import { MAX_STRENGTH, RANK_KEYS, buildLookupTable } from './evaluator-tables.js';
-import { BUCKET_DISPLACEMENTS_BASE64 } from './evaluator-hash.js';
+import { HASH56, HASH7, HASH_MULTIPLIER, MAX_STRENGTH, RANK_KEYS } from './evaluator-tables.js';
+import * as data from './evaluator-data.js';
 
 /*
  * Hand evaluation by lookup.
@@ -11,8 +10,8 @@ import { BUCKET_DISPLACEMENTS_BASE64 } from './evaluator-hash.js';
  * multiset, so a hand's sum identifies its ranks, and a perfect hash maps it to the strength of
  * the best five cards when there is no flush. The suit counters are 4-bit fields, one per suit,
  * starting at 3: bit 3 of a field is set once its suit holds 5 cards, which flags a flush. A flush
- * hand is then looked up by the rank mask of its flush suit. A 7-card hand with a flush holds
- * neither a full house nor four of a kind, so the flush lookup is final.
+ * hand is then looked up by the rank mask of its flush suit. A hand of 7 cards or fewer with a
+ * flush holds neither a full house nor four of a kind, so the flush lookup is final.
  *
  * Because keys add up, callers that enumerate boards sum a board once and add each player's
  * hole-card keys to it (see enumerate.ts).
@@ -39,44 +38,75 @@ for (let card = 0; card < 52; card++) {
   CARD_RANK_BIT[card] = 1 << (card >> 2);
 }
 
-function decodeDisplacements(base64: string): Uint16Array {
+/** Decodes a table of evaluator-data.ts (little-endian uint16 in base64). */
+function decodeTable(base64: string): Uint16Array {
   const bytes = atob(base64);
   const out = new Uint16Array(bytes.length >> 1);
   for (let i = 0; i < out.length; i++) out[i] = bytes.charCodeAt(2 * i) | (bytes.charCodeAt(2 * i + 1) << 8);
   return out;
 }
 
-/** Rank-hash strengths, bucket displacements and flush strengths (layout in evaluator-tables.ts). */
-export const LOOKUP = buildLookupTable(decodeDisplacements(BUCKET_DISPLACEMENTS_BASE64));
+// Hot code reads these module-private bindings; exported ones are read through an extra cell.
+const rankKeys = CARD_RANK_KEY;
+// The tables are built by evaluator-tables.ts and stored in evaluator-data.ts: decoding them is
+// much faster than building them when the engine loads.
+const rank7 = decodeTable(data.RANK7_BASE64);
+const displace7 = decodeTable(data.DISPLACE7_BASE64);
+const rank56 = decodeTable(data.RANK56_BASE64);
+const displace56 = decodeTable(data.DISPLACE56_BASE64);
+const flushTable = decodeTable(data.FLUSH_BASE64);
+/** 7-card strengths by hash slot, and the hash's bucket displacements. */
+export const RANK7 = rank7;
+export const DISPLACE7 = displace7;
+/** 5- and 6-card strengths by hash slot, and that hash's displacements. */
+export const RANK56 = rank56;
+export const DISPLACE56 = displace56;
+/** Flush strengths by the rank mask of the flush suit. */
+export const FLUSH = flushTable;
+/** Bytes held by the lookup tables. */
+export const TABLE_BYTES = [
+  RANK7,
+  DISPLACE7,
+  rank56,
+  displace56,
+  FLUSH,
+  CARD_RANK_KEY,
+  CARD_SUIT_KEY,
+  CARD_RANK_BIT,
+].reduce((sum, t) => sum + t.byteLength, 0);
 
-// The table layout as local literals: V8 folds these into the hot code, imported bindings it loads.
-const HASH_MULTIPLIER = 0x9e3779b1 | 0;
-const BUCKET_SHIFT = 19;
-const SLOT_SHIFT = 2;
-const SLOT_MASK = 0x1ffff;
-const DISPLACEMENT_BASE = 0x20000;
-export const FLUSH_BASE = 0x22000;
+// The 7-card hash shape as literals: V8 folds these into the hot code, imported bindings it loads.
+const MULTIPLIER = 0x9e3779b1 | 0;
+const BUCKET_SHIFT7 = 19;
+const SLOT_SHIFT7 = 3;
+const SLOT_MASK7 = 0xffff;
 if (
-  HASH_MULTIPLIER !== layout.HASH_MULTIPLIER ||
-  BUCKET_SHIFT !== layout.BUCKET_SHIFT ||
-  SLOT_SHIFT !== layout.SLOT_SHIFT ||
-  SLOT_MASK !== layout.SLOT_MASK ||
-  DISPLACEMENT_BASE !== layout.DISPLACEMENT_BASE ||
-  FLUSH_BASE !== layout.FLUSH_BASE
+  MULTIPLIER !== HASH_MULTIPLIER ||
+  BUCKET_SHIFT7 !== 32 - HASH7.bucketBits ||
+  SLOT_SHIFT7 !== 32 - HASH7.bucketBits - HASH7.slotBits ||
+  SLOT_MASK7 !== (1 << HASH7.slotBits) - 1
 ) {
-  throw new Error('evaluator: table layout constants out of step');
+  throw new Error('evaluator: 7-card hash constants out of step');
+}
+const BUCKET_SHIFT56 = 32 - HASH56.bucketBits;
+const SLOT_SHIFT56 = 32 - HASH56.bucketBits - HASH56.slotBits;
+const SLOT_MASK56 = (1 << HASH56.slotBits) - 1;
+
+/** Strength of a 7-card hand without a flush, from its rank-key sum. */
+export function strengthOfRankKey(key: number): number {
+  const h = Math.imul(key, MULTIPLIER);
+  return rank7[((h >>> SLOT_SHIFT7) & SLOT_MASK7) ^ displace7[h >>> BUCKET_SHIFT7]];
 }
 
-/** Strength of a hand without a flush, from its rank-key sum. */
-export function strengthOfRankKey(key: number): number {
-  const t = LOOKUP;
-  const h = Math.imul(key, HASH_MULTIPLIER);
-  return t[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ t[DISPLACEMENT_BASE + (h >>> BUCKET_SHIFT)]];
+/** Strength of a 5- or 6-card hand without a flush, from its rank-key sum. */
+function strengthOfRankKey56(key: number): number {
+  const h = Math.imul(key, MULTIPLIER);
+  return rank56[((h >>> SLOT_SHIFT56) & SLOT_MASK56) ^ displace56[h >>> BUCKET_SHIFT56]];
 }
 
 /** Strength of a flush from the rank mask of its suit. */
 export function strengthOfFlushMask(mask: number): number {
-  return LOOKUP[FLUSH_BASE + mask];
+  return flushTable[mask];
 }
 
 /** The flush suit (0..3) flagged in a suit counter sum that has FLUSH_CHECK_MASK bits set. */
@@ -128,9 +158,10 @@ export function handCategory(strength: number): HandCategory {
 
 /** Strength of seven distinct cards 0..51 (not checked, for speed). */
 export function evaluate7(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: Card, c6: Card): number {
-  // Suit counters and rank bits are computed rather than loaded: fewer typed-array reads.
+  // Suit counters are computed rather than loaded: fewer typed-array reads. The function is kept
+  // small (the flush case apart) so that the engine inlines it into callers' loops.
   const suits =
-    SUIT_KEY_START +
+    0x3333 +
     (1 << ((c0 & 3) << 2)) +
     (1 << ((c1 & 3) << 2)) +
     (1 << ((c2 & 3) << 2)) +
@@ -138,13 +169,16 @@ export function evaluate7(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: 
     (1 << ((c4 & 3) << 2)) +
     (1 << ((c5 & 3) << 2)) +
     (1 << ((c6 & 3) << 2));
-  const t = LOOKUP;
-  if ((suits & FLUSH_CHECK_MASK) === 0) {
-    const k = CARD_RANK_KEY;
-    const h = Math.imul(k[c0] + k[c1] + k[c2] + k[c3] + k[c4] + k[c5] + k[c6], HASH_MULTIPLIER);
-    return t[((h >>> SLOT_SHIFT) & SLOT_MASK) ^ t[DISPLACEMENT_BASE + (h >>> BUCKET_SHIFT)]];
+  if ((suits & 0x8888) === 0) {
+    const k = rankKeys;
+    const h = Math.imul(k[c0] + k[c1] + k[c2] + k[c3] + k[c4] + k[c5] + k[c6], MULTIPLIER);
+    return rank7[((h >>> SLOT_SHIFT7) & SLOT_MASK7) ^ displace7[h >>> BUCKET_SHIFT7]];
   }
-  const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
+  return flush7(suits, c0, c1, c2, c3, c4, c5, c6);
+}
+
+function flush7(suits: number, c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: Card, c6: Card): number {
+  const suit = (31 - Math.clz32(suits & 0x8888)) >> 2;
   let mask = 0;
   if ((c0 & 3) === suit) mask |= 1 << (c0 >> 2);
   if ((c1 & 3) === suit) mask |= 1 << (c1 >> 2);
@@ -153,10 +187,10 @@ export function evaluate7(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: 
   if ((c4 & 3) === suit) mask |= 1 << (c4 >> 2);
   if ((c5 & 3) === suit) mask |= 1 << (c5 >> 2);
   if ((c6 & 3) === suit) mask |= 1 << (c6 >> 2);
-  return t[FLUSH_BASE + mask];
+  return flushTable[mask];
 }
 
-/** Strength of 5, 6 or 7 distinct cards 0..51 in an array (not checked, for speed). */
+/** Strength of 5, 6 or 7 distinct cards 0..51 in an array (not checked, for speed; count in 5..7). */
 export function evaluateUnchecked(cards: ArrayLike<Card>, count = cards.length): number {
   let suits = SUIT_KEY_START;
   let key = 0;
@@ -164,12 +198,13 @@ export function evaluateUnchecked(cards: ArrayLike<Card>, count = cards.length):
     suits += CARD_SUIT_KEY[cards[i]];
     key += CARD_RANK_KEY[cards[i]];
   }
-  if ((suits & FLUSH_CHECK_MASK) === 0) return strengthOfRankKey(key);
+  if ((suits & FLUSH_CHECK_MASK) === 0)
+    return count === 7 ? strengthOfRankKey(key) : strengthOfRankKey56(key);
   const suit = flushSuit(suits);
   let mask = 0;
   for (let i = 0; i < count; i++) if ((cards[i] & 3) === suit) mask |= CARD_RANK_BIT[cards[i]];
   // With 5 or 6 cards a flush also beats whatever else the cards hold.
-  return LOOKUP[FLUSH_BASE + mask];
+  return flushTable[mask];
 }
 
 export function evaluate5(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card): number {

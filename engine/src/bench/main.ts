@@ -196,11 +196,7 @@ function measureEvaluator(contender: EvalContender): number {
 console.log(
   `quenmora engine benchmark: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, one core used`,
 );
-const tableBytes =
-  evaluatorModule.LOOKUP.byteLength +
-  evaluatorModule.CARD_RANK_KEY.byteLength +
-  evaluatorModule.CARD_SUIT_KEY.byteLength +
-  evaluatorModule.CARD_RANK_BIT.byteLength;
+const tableBytes = evaluatorModule.TABLE_BYTES;
 console.log(
   `evaluator tables: ${(tableBytes / 1024).toFixed(0)} KiB, engine loaded and tables ready in ${readyMs.toFixed(1)} ms`,
 );
