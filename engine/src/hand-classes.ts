@@ -1,4 +1,5 @@
 import { makeCard, RANK_CHARS, type Card } from './cards.js';
+import { EngineInputError } from './errors.js';
 
 /** Chart rank of a row or column: 0 = ace … 12 = deuce. */
 function chartRank(index: number): number {
@@ -30,7 +31,7 @@ export function handClassIndex(name: string): number {
 /** The combinations of a class: 6 for a pair, 4 suited, 12 off-suit; the higher card first. */
 export function handClassCombos(classIndex: number): [Card, Card][] {
   if (!Number.isInteger(classIndex) || classIndex < 0 || classIndex >= 169) {
-    throw new RangeError(`Hand class index out of range: ${classIndex}`);
+    throw new EngineInputError('invalid-request', `Not a hand class index (0..168): ${classIndex}`);
   }
   const row = Math.floor(classIndex / 13);
   const col = classIndex % 13;
