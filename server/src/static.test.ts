@@ -9,7 +9,10 @@ beforeAll(async () => {
   const appDir = mkdtempSync(path.join(tmpdir(), 'quenmora-app-'));
   mkdirSync(path.join(appDir, 'assets'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
-  writeFileSync(path.join(appDir, 'assets', 'main-abc123.js'), 'console.log("app")');
+  writeFileSync(path.join(appDir, 'assets', 'main-Bx4_k9Qz.js'), 'console.log("app")');
+  writeFileSync(path.join(appDir, 'assets', 'quenmora.json'), '{}');
+  mkdirSync(path.join(appDir, 'assets', 'images'));
+  writeFileSync(path.join(appDir, 'assets', 'images', 'poker_back_side.png'), 'png');
   service = await startService({ threads: 1, appDir });
 });
 afterAll(() => service.close());
@@ -25,10 +28,19 @@ describe('the built app', () => {
   });
 
   it('serves its files, hashed assets for good', async () => {
-    const response = await get('/assets/main-abc123.js', '*/*');
+    const response = await get('/assets/main-Bx4_k9Qz.js', '*/*');
     expect(await response.text()).toBe('console.log("app")');
     expect(response.headers.get('cache-control')).toContain('immutable');
   });
+
+  it.each(['/assets/quenmora.json', '/assets/images/poker_back_side.png'])(
+    'revalidates %s, whose name does not change with its content',
+    async (url) => {
+      const response = await get(url, '*/*');
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 
   it.each([
     ['a missing script', '/assets/missing.js', '*/*'],

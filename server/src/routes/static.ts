@@ -21,13 +21,17 @@ function wantsAppPage(request: FastifyRequest): boolean {
   );
 }
 
+const HASHED_NAME = /-[\w-]{8}\.(?:js|css)$/;
+
 export async function staticRoutes(app: FastifyInstance, { appDir, siteDir }: StaticOptions) {
   await app.register(fastifyStatic, {
     root: appDir,
     cacheControl: false,
     setHeaders(res, file) {
-      // Vite names built assets by content hash; the page itself must be fetched fresh.
-      const immutable = file.startsWith(path.join(appDir, 'assets') + path.sep);
+      // Vite names built scripts and styles by content hash; everything else (the page, the data file,
+      // the images) keeps its name when it changes and must be revalidated.
+      const immutable =
+        path.dirname(file) === path.join(appDir, 'assets') && HASHED_NAME.test(path.basename(file));
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
