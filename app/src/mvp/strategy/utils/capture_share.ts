@@ -16,6 +16,8 @@ export async function captureAndShare(element: HTMLElement, log: (line: string) 
     const blob = await domToBlob(element, {
       type: SCREENSHOT_MIME_TYPE,
       scale: Math.max(1, window.devicePixelRatio || 1),
+      // Scrolled areas inside the element are drawn at their current position, not from the top.
+      features: { restoreScrollPosition: true },
     });
     if (!blob || blob.size === 0) throw new Error('no image was captured');
     await shareFile({
