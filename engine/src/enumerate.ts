@@ -99,6 +99,7 @@ export class BoardEnumerator {
   private readonly multisets = new RankMultisets();
   private readonly counts = new Int32Array(13);
   private readonly suitRanks = new Int32Array(13);
+  private readonly boardMask = new Int32Array(4);
 
   constructor(readonly playerCount: number) {
     this.holeKey = new Int32Array(playerCount);
@@ -113,26 +114,32 @@ export class BoardEnumerator {
   setHole(p: number, a: number, b: number): void {
     this.holeKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[b];
     const m = 4 * p;
-    this.holeMask.fill(0, m, m + 4);
-    this.holeMask[m + (a & 3)] |= CARD_RANK_BIT[a];
-    this.holeMask[m + (b & 3)] |= CARD_RANK_BIT[b];
+    const masks = this.holeMask;
+    masks[m] = masks[m + 1] = masks[m + 2] = masks[m + 3] = 0;
+    masks[m + (a & 3)] |= CARD_RANK_BIT[a];
+    masks[m + (b & 3)] |= CARD_RANK_BIT[b];
   }
 
   /**
    * Adds every completion of the `known` board cards with cards from `available` (the cards known
    * nowhere else). Hole cards must be set first.
    */
-  enumerate(known: ArrayLike<number>, available: ArrayLike<number>): void {
+  enumerate(known: ArrayLike<number>, available: ArrayLike<number>, availableCount = available.length): void {
     const toCome = 5 - known.length;
     let boardKey = 0;
-    const boardMask = [0, 0, 0, 0];
+    const boardMask = this.boardMask;
+    boardMask.fill(0);
     for (let i = 0; i < known.length; i++) {
       boardKey += CARD_RANK_KEY[known[i]];
       boardMask[known[i] & 3] |= CARD_RANK_BIT[known[i]];
     }
+    if (toCome === 0) {
+      this.scoreCompleteBoard(boardKey);
+      return;
+    }
     const counts = this.counts;
     counts.fill(0);
-    for (let i = 0; i < available.length; i++) counts[available[i] >> 2]++;
+    for (let i = 0; i < availableCount; i++) counts[available[i] >> 2]++;
 
     // Pass 1: everything scored without flushes.
     const multisets = this.multisets;
@@ -155,7 +162,7 @@ export class BoardEnumerator {
       const fewest = Math.max(0, 5 - mostHeld - onBoard);
       if (fewest > toCome) continue;
       let suited = 0;
-      for (let i = 0; i < available.length; i++) {
+      for (let i = 0; i < availableCount; i++) {
         const card = available[i];
         if ((card & 3) === suit) {
           this.suitRanks[suited++] = card >> 2;
@@ -169,6 +176,28 @@ export class BoardEnumerator {
       }
       for (let i = 0; i < suited; i++) counts[this.suitRanks[i]]++;
     }
+  }
+
+  /** Scores the one board of five known cards (rank masks per suit in boardMask). */
+  private scoreCompleteBoard(boardKey: number): void {
+    const n = this.playerCount;
+    let best = 0;
+    let bestCount = 0;
+    for (let p = 0; p < n; p++) {
+      let s = 0;
+      for (let suit = 0; suit < 4; suit++) {
+        const mask = this.holeMask[4 * p + suit] | this.boardMask[suit];
+        if (popcount(mask) >= 5) s = strengthOfFlushMask(mask);
+      }
+      if (s === 0) s = strengthOfRankKey(boardKey + this.holeKey[p]);
+      this.strength[p] = s;
+      if (s > best) {
+        best = s;
+        bestCount = 1;
+      } else if (s === best) bestCount++;
+    }
+    this.trials++;
+    this.tally(best, bestCount, 1);
   }
 
   /** Deals `take` more cards of the flush suit (from suitRanks[from..]) and re-scores each board. */

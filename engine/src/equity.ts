@@ -203,12 +203,19 @@ function enumerateExact(setup: Setup): EquityTotals {
   const holes = Int32Array.from(setup.holes);
   const inUse = new Uint8Array(52);
   const deck = setup.deck;
+  const rest = new Int32Array(deck.length);
+  const dealtPlayers: number[] = [];
+  for (let p = 0; p < setup.playerCount; p++) {
+    if (holes[2 * p] < 0 || holes[2 * p + 1] < 0) dealtPlayers.push(p);
+    else enumerator.setHole(p, holes[2 * p], holes[2 * p + 1]);
+  }
 
   const dealHoles = (slot: number): void => {
     if (slot === holes.length) {
-      const rest = deck.filter((c) => !inUse[c]);
-      for (let p = 0; p < setup.playerCount; p++) enumerator.setHole(p, holes[2 * p], holes[2 * p + 1]);
-      enumerator.enumerate(setup.board, rest);
+      let left = 0;
+      for (const card of deck) if (!inUse[card]) rest[left++] = card;
+      for (const p of dealtPlayers) enumerator.setHole(p, holes[2 * p], holes[2 * p + 1]);
+      enumerator.enumerate(setup.board, rest, left);
       return;
     }
     if (setup.holes[slot] >= 0) {

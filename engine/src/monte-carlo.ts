@@ -65,6 +65,11 @@ function playerStrength(
 ): number {
   const suits = boardSuits + holeSuit;
   if ((suits & FLUSH_CHECK_MASK) === 0) return strengthOfRankKey(boardKey + holeKey);
+  return flushStrength(suits, h0, h1, board);
+}
+
+/** Kept apart from playerStrength so that the common case stays small enough to be inlined. */
+function flushStrength(suits: number, h0: number, h1: number, board: Int32Array): number {
   const suit = (31 - Math.clz32(suits & FLUSH_CHECK_MASK)) >> 2;
   let mask = 0;
   if ((h0 & 3) === suit) mask |= 1 << (h0 >> 2);
