@@ -138,7 +138,10 @@ export function classEquitiesFromCounts(counts: PreflopClassCounts): PreflopClas
 // engine/data/preflop-classes.bin: little-endian uint32, 169 × 169 win counts, then 169 × 169 tie
 // counts (boards summed over the non-conflicting combo pairs of each class pair).
 
-export const CACHE_FILE_URL = new URL('../data/preflop-classes.bin', import.meta.url);
+/** Where the cache lives, relative to this module (src/ or dist/ alike). */
+export function cacheFileUrl(): URL {
+  return new URL('../data/preflop-classes.bin', import.meta.url);
+}
 
 export function encodeClassCounts(counts: PreflopClassCounts): Uint8Array {
   const size = CLASS_COUNT * CLASS_COUNT;
@@ -169,7 +172,8 @@ function readCache(): PreflopClassCounts | null {
   const fs = typeof process !== 'undefined' ? process.getBuiltinModule?.('node:fs') : undefined;
   if (!fs) return null;
   try {
-    return decodeClassCounts(fs.readFileSync(CACHE_FILE_URL));
+    // Inside the try: a bundle may lack a file location for this module.
+    return decodeClassCounts(fs.readFileSync(cacheFileUrl()));
   } catch {
     return null;
   }

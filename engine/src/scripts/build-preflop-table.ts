@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { headsUpPreflopCounts, type MatchupCounts } from '../headsup.js';
 import {
-  CACHE_FILE_URL,
   assembleClassCounts,
+  cacheFileUrl,
   classEquitiesFromCounts,
   classMatchupKeys,
   decodeMatchup,
@@ -47,14 +47,14 @@ async function main(): Promise<void> {
     ),
   );
   const table = assembleClassCounts(counts);
-  writeFileSync(CACHE_FILE_URL, encodeClassCounts(table));
+  writeFileSync(cacheFileUrl(), encodeClassCounts(table));
   const seconds = (performance.now() - started) / 1000;
   const equities = classEquitiesFromCounts(table);
   const aa = HAND_CLASS_NAMES.indexOf('AA');
   const kk = HAND_CLASS_NAMES.indexOf('KK');
   console.log(
     `${keys.length} distinct matchups on ${threads} threads in ${seconds.toFixed(1)} s; ` +
-      `AA vs KK equity ${(100 * equities.equity[169 * aa + kk]).toFixed(2)}%; wrote ${fileURLToPath(CACHE_FILE_URL)}`,
+      `AA vs KK equity ${(100 * equities.equity[169 * aa + kk]).toFixed(2)}%; wrote ${fileURLToPath(cacheFileUrl())}`,
   );
 }
 
