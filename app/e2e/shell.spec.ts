@@ -45,4 +45,15 @@ test.describe('app shell', () => {
     await expect(page.locator(outletPages)).toHaveCount(1);
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  test('the preference store keeps a value across a reload', async ({ page }) => {
+    await openApp(page, '/', { consent: false });
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+    await page.reload();
+    // A second start: no consent sheet, the splash closes by itself onto the home page.
+    await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: '同意并继续' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.KEY_AGREE_PRIVACY'))).toBe('ok');
+  });
 });
