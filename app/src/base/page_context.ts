@@ -17,9 +17,14 @@ export function readTopInset(): number {
   return inset;
 }
 
+let cached: PageContext | undefined;
+
+/** The context of every page, measured once and again whenever the window changes size. */
 export function currentPageContext(): PageContext {
-  return {
-    screenWidth: typeof window === 'undefined' ? 390 : window.innerWidth,
-    topInset: readTopInset(),
-  };
+  if (typeof window === 'undefined') return { screenWidth: 390, topInset: 0 };
+  if (!cached) {
+    cached = { screenWidth: window.innerWidth, topInset: readTopInset() };
+    window.addEventListener('resize', () => (cached = undefined), { once: true });
+  }
+  return cached;
 }
