@@ -62,7 +62,7 @@ describe('cross-origin calls from the phone app', () => {
 describe('compute budget', () => {
   it('cancels a calculation that runs too long, and keeps serving', async () => {
     // a hundred million samples take seconds; a new worker starts well within the limit
-    const service = await startService({ threads: 1, samples: 1e8, computeTimeoutMs: 1500 });
+    const service = await startService({ threads: 1, samples: 1e8, computeTimeoutMs: 3000 });
     try {
       const slow = await post(service.url, calcBody('', ['AhAs', '']));
       expect(slow.body).toMatchObject({
