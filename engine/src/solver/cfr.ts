@@ -24,8 +24,8 @@ export interface SolveResult {
 }
 
 export const DEFAULT_SOLVE_OPTIONS: SolveOptions = {
-  targetEpsilon: 1e-4,
-  maxIterations: 20000,
+  targetEpsilon: 1e-6,
+  maxIterations: 1000,
   checkEvery: 25,
   delay: 5,
 };

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handClassCombos, preflopClassEquities } from '../index.js';
+import { HAND_CLASS_NAMES, handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
 import { expandTriples, firstTripleOf, tripleCount } from './equity3.js';
 import { gameOfSpot } from './game.js';
@@ -31,7 +31,7 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 6000, seed: 1, workers: availableParallelism(), compareSeed: null };
+  const options: Options = { samples: 20000, seed: 1, workers: availableParallelism(), compareSeed: null };
   for (let k = 0; k < argv.length; k++) {
     const value = Number(argv[k + 1]);
     const needInt = (name: string) => {
@@ -154,6 +154,27 @@ function spotLine(spot: SpotId, result: SpotResult): string {
   );
 }
 
+/** The charted hands (push and first-call nodes) that are in range in one run and not in the other. */
+function chartDifferences(a: SolvedSpot[], b: SolvedSpot[]): string[] {
+  const lines: string[] = [];
+  a.forEach((solved, k) => {
+    const other = b[k].profile;
+    for (let node = 0; node < solved.spot.seats.length; node++) {
+      for (let h = 0; h < K; h++) {
+        const p = solved.profile[node * K + h];
+        const q = other[node * K + h];
+        if (p >= 0.5 !== q >= 0.5) {
+          const where = node === 0 ? 'push' : `${solved.spot.seats[node]} call`;
+          lines.push(
+            `${spotName(solved.spot)} ${where} ${HAND_CLASS_NAMES[h]}: ${p.toFixed(4)} vs ${q.toFixed(4)}`,
+          );
+        }
+      }
+    }
+  });
+  return lines;
+}
+
 function model(options: Options): Record<string, unknown> {
   return {
     game:
@@ -215,12 +236,8 @@ async function main(): Promise<void> {
     };
     const again = await solveAll(other, options.workers, `solving with seed ${options.compareSeed}`);
     const otherCharts = chartData(again.solved);
-    for (const key of Object.keys(charts)) {
-      if (charts[key] !== otherCharts[key]) {
-        changed++;
-        console.log(`chart ${key} differs with three-way seed ${options.compareSeed}`);
-      }
-    }
+    changed = Object.keys(charts).filter((key) => charts[key] !== otherCharts[key]).length;
+    for (const line of chartDifferences(run.solved, again.solved)) console.log(line);
     console.log(
       `${changed} of ${Object.keys(charts).length} charts differ with an independent three-way table`,
     );
