@@ -39,9 +39,7 @@ export class MyApp {
     document.documentElement.lang = 'en-US';
     // The root page lives at "/"; whatever address the app was opened at is pushed above it.
     const requested = window.location.pathname + window.location.search;
-    // Any stored text counts as consent, as it does for the splash page.
-    const consentGiven = SpUtils.getString(KEY_AGREE_PRIVACY) !== undefined;
-    const paths = startPaths(requested, Application.router, consentGiven);
+    const paths = startPaths(requested, Application.router, SpUtils.getString(KEY_AGREE_PRIVACY) === 'ok');
     return (
       <IonApp>
         <RouterView root={new MainPageWidget()} startPaths={paths} />
