@@ -10,6 +10,11 @@ export interface ExactCheck {
   worstHandLoss: number;
   /** The pusher's expected payoff under the profile. */
   pusherValue: number;
+  /**
+   * Per node and hand class: what acting (push or call) gains over folding, in big blinds given that the
+   * hand is dealt and reaches the node (0 where it cannot).
+   */
+  actGain: Float64Array;
 }
 
 /**
@@ -92,5 +97,6 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
       if (reachWeight[j] > 0) worstHandLoss = Math.max(worstHandLoss, loss / reachWeight[j]);
     }
   }
-  return { gains, epsilon: Math.max(...gains), worstHandLoss, pusherValue };
+  const actGain = callValue.map((v, j) => (reachWeight[j] > 0 ? (v - foldValue[j]) / reachWeight[j] : 0));
+  return { gains, epsilon: Math.max(...gains), worstHandLoss, pusherValue, actGain };
 }

@@ -154,25 +154,33 @@ function spotLine(spot: SpotId, result: SpotResult): string {
   );
 }
 
-/** The charted hands (push and first-call nodes) that are in range in one run and not in the other. */
-function chartDifferences(a: SolvedSpot[], b: SolvedSpot[]): string[] {
+/**
+ * The charted hands (push and first-call nodes) that are in range in one run and not in the other, with
+ * what acting gains over folding for that hand in the first run (in bb, given the hand reaches the node).
+ */
+function chartDifferences(a: SolveRun, b: SolveRun): { lines: string[]; largestGain: number } {
   const lines: string[] = [];
-  a.forEach((solved, k) => {
-    const other = b[k].profile;
+  let largestGain = 0;
+  a.solved.forEach((solved, k) => {
+    const other = b.solved[k].profile;
+    const { actGain } = a.results[k].result.check;
     for (let node = 0; node < solved.spot.seats.length; node++) {
       for (let h = 0; h < K; h++) {
         const p = solved.profile[node * K + h];
         const q = other[node * K + h];
         if (p >= 0.5 !== q >= 0.5) {
+          const gain = actGain[node * K + h];
+          largestGain = Math.max(largestGain, Math.abs(gain));
           const where = node === 0 ? 'push' : `${solved.spot.seats[node]} call`;
           lines.push(
-            `${spotName(solved.spot)} ${where} ${HAND_CLASS_NAMES[h]}: ${p.toFixed(4)} vs ${q.toFixed(4)}`,
+            `${spotName(solved.spot)} ${where} ${HAND_CLASS_NAMES[h]}: ${p.toFixed(4)} vs ${q.toFixed(4)}` +
+              ` (acting gains ${gain.toExponential(2)} bb)`,
           );
         }
       }
     }
   });
-  return lines;
+  return { lines, largestGain };
 }
 
 function model(options: Options): Record<string, unknown> {
@@ -237,9 +245,12 @@ async function main(): Promise<void> {
     const again = await solveAll(other, options.workers, `solving with seed ${options.compareSeed}`);
     const otherCharts = chartData(again.solved);
     changed = Object.keys(charts).filter((key) => charts[key] !== otherCharts[key]).length;
-    for (const line of chartDifferences(run.solved, again.solved)) console.log(line);
+    const differences = chartDifferences(run, again);
+    for (const line of differences.lines) console.log(line);
     console.log(
-      `${changed} of ${Object.keys(charts).length} charts differ with an independent three-way table`,
+      `${changed} of ${Object.keys(charts).length} charts (${differences.lines.length} hands of distinct ` +
+        `subgame nodes) differ with an independent three-way table; in each, acting and folding are within ` +
+        `${differences.largestGain.toExponential(2)} bb of each other`,
     );
   }
   console.log(`total ${formatSeconds((performance.now() - started) / 1000)}`);
