@@ -9,7 +9,7 @@ import { gameOfSpot } from './game.js';
 import { chartData, profileDocument, type SolvedSpot } from './output.js';
 import { WorkerPool } from './pool.js';
 import { formatSeconds, ProgressBar } from './progress.js';
-import { allSpots, spotName, type SpotId } from './seats.js';
+import { allSpots, BIG_BLIND, SEATS, SMALL_BLIND, spotName, STACKS, type SpotId } from './seats.js';
 import type { SpotJob, SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
 import { pairWeights, tripleWeights } from './weights.js';
@@ -185,10 +185,21 @@ function chartDifferences(a: SolveRun, b: SolveRun): { lines: string[]; largestG
 
 function model(options: Options): Record<string, unknown> {
   return {
+    seats: SEATS,
+    stacks: STACKS,
+    smallBlind: SMALL_BLIND,
+    bigBlind: BIG_BLIND,
+    ante: 0,
+    maxAllInPlayers: 3,
     game:
       "No-limit hold'em push/fold. Every player starts with `stack` big blinds, counted before the blinds " +
       'are posted; small blind 0.5, big blind 1, no ante. While nobody has pushed, a player folds or moves ' +
       'all-in; once someone has, each later player calls all-in or folds. Payoffs are chip EV in big blinds.',
+    payoffs:
+      'Chip EV in big blinds against the starting stack. A folded player loses the blind it posted, if any. ' +
+      'When everyone folds to the push, the pusher wins the blinds of the others. In an all-in, each player ' +
+      'all-in puts in its whole stack and gets its equity share of the pot: the stacks all-in plus the ' +
+      'blinds of the folded players.',
     spot:
       'One subgame per first-in pusher and stack: `seats` runs from the pusher to the big blind; the seats ' +
       'before the pusher have folded and their cards are ignored, so a subgame is the same at every table size.',
