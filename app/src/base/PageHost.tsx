@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AbsBaseView, FramedPage } from './abs_base_view';
+import type { PageObject } from '../router/path_router';
 import { currentPageContext } from './page_context';
 import type { PageContext } from './page_context';
 
@@ -9,6 +10,17 @@ export interface HostedState extends AbsBaseView {
   setUp(context: PageContext): void;
   afterBuild(): void;
   tearDown(): void;
+}
+
+/** A page object of either frame base: it names the page, makes its state and draws through the host. */
+export abstract class FramedPageObject<S extends HostedState> implements FramedPage<S>, PageObject {
+  abstract readonly pageName: string;
+  pageState: S | undefined;
+  abstract getState(): S;
+
+  render(): ReactNode {
+    return <PageHost page={this} />;
+  }
 }
 
 /**

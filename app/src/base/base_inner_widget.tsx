@@ -1,25 +1,14 @@
-import type { ReactNode } from 'react';
-import type { PageObject } from '../router/path_router';
 import { AbsBaseView } from './abs_base_view';
-import type { FramedPage } from './abs_base_view';
 import type { PageContext } from './page_context';
-import { PageHost } from './PageHost';
+import { FramedPageObject } from './PageHost';
 
 /**
  * An inner page: shown inside another page or on its own, without the frame's bars, not in the page
  * stack. It stays mounted while its host lives, which is what keeps its state alive.
  */
-export abstract class BaseInnerWidget<S extends BaseInnerWidgetState = BaseInnerWidgetState>
-  implements FramedPage<S>, PageObject
-{
-  abstract readonly pageName: string;
-  pageState: S | undefined;
-  abstract getState(): S;
-
-  render(): ReactNode {
-    return <PageHost page={this} />;
-  }
-}
+export abstract class BaseInnerWidget<
+  S extends BaseInnerWidgetState = BaseInnerWidgetState,
+> extends FramedPageObject<S> {}
 
 export abstract class BaseInnerWidgetState extends AbsBaseView {
   setUp(context: PageContext): void {

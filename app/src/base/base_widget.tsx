@@ -1,25 +1,12 @@
-import type { ReactNode } from 'react';
 import { observeAppLifecycle } from '../platform/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { PageObject } from '../router/path_router';
 import { AbsBaseView } from './abs_base_view';
-import type { FramedPage } from './abs_base_view';
 import { NavigatorManger } from './navigator_manager';
 import type { PageContext } from './page_context';
-import { PageHost } from './PageHost';
+import { FramedPageObject } from './PageHost';
 
 /** A full page: registered in the page stack while it lives, following the app's life-cycle. */
-export abstract class BaseWidget<S extends BaseWidgetState = BaseWidgetState>
-  implements FramedPage<S>, PageObject
-{
-  abstract readonly pageName: string;
-  pageState: S | undefined;
-  abstract getState(): S;
-
-  render(): ReactNode {
-    return <PageHost page={this} />;
-  }
-}
+export abstract class BaseWidget<S extends BaseWidgetState = BaseWidgetState> extends FramedPageObject<S> {}
 
 export abstract class BaseWidgetState extends AbsBaseView {
   resumed = false;
