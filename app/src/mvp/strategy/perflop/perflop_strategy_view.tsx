@@ -26,7 +26,6 @@ interface ViewProps {
 
 /** The body of the strategy chart page, drawn from its state on every redraw. */
 export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
-  const at = (list: readonly string[], position: number) => list[Math.trunc(position) - 1] ?? '';
   const pushers = state.curPusherList;
   const callers = state.curCallerList;
   return (
@@ -61,38 +60,20 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
           }
           scale={<StepLabels labels={state.tableSizeList} />}
         />
-        <SelectorCard
+        <PositionSelector
           name="pusher"
           label="推注位置"
-          valueText={at(pushers, state.pusherValue)}
-          slider={
-            <TickSlider
-              label="推注位置"
-              min={1}
-              max={pushers.length}
-              divisions={Math.max(1, pushers.length - 1)}
-              value={state.pusherValue}
-              onChanged={(v) => state.onPusherChanged(v)}
-            />
-          }
-          scale={<ShareLabels labels={pushers} />}
+          positions={pushers}
+          value={state.pusherValue}
+          onChanged={(v) => state.onPusherChanged(v)}
         />
         {state.modeIndex === 1 && (
-          <SelectorCard
+          <PositionSelector
             name="caller"
             label="跟注位置"
-            valueText={at(callers, state.callerValue)}
-            slider={
-              <TickSlider
-                label="跟注位置"
-                min={1}
-                max={callers.length}
-                divisions={Math.max(1, callers.length - 1)}
-                value={state.callerValue}
-                onChanged={(v) => state.onCallerChanged(v)}
-              />
-            }
-            scale={<ShareLabels labels={callers} />}
+            positions={callers}
+            value={state.callerValue}
+            onChanged={(v) => state.onCallerChanged(v)}
           />
         )}
         <SelectorCard
@@ -209,6 +190,39 @@ function ModeButton({ text, selected, onTap }: { text: string; selected: boolean
       text={text}
       textStyle={{ color: argb(selected ? SELECTED_TEXT : OTHER_TEXT) }}
       onTap={onTap}
+    />
+  );
+}
+
+/** The entry a 1-based slider position selects. */
+const at = (list: readonly string[], position: number) => list[Math.trunc(position) - 1] ?? '';
+
+interface PositionSelectorProps {
+  name: string;
+  label: string;
+  positions: readonly string[];
+  value: number;
+  onChanged: (value: number) => void;
+}
+
+/** A selector of one of the positions offered now: slider positions 1 to their count. */
+function PositionSelector({ name, label, positions, value, onChanged }: PositionSelectorProps) {
+  return (
+    <SelectorCard
+      name={name}
+      label={label}
+      valueText={at(positions, value)}
+      slider={
+        <TickSlider
+          label={label}
+          min={1}
+          max={positions.length}
+          divisions={Math.max(1, positions.length - 1)}
+          value={value}
+          onChanged={onChanged}
+        />
+      }
+      scale={<ShareLabels labels={positions} />}
     />
   );
 }
