@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, pressBack, topPage } from './app';
 
 const outletPages = '.app-stack > .stack-page';
 const home = '[data-page="MainPageWidget"]';
@@ -29,12 +29,10 @@ test.describe('app shell', () => {
   test('the back button closes the top page and leaves the root page in place', async ({ page }) => {
     await openApp(page, '/aboutApp');
     await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
-    // Chromium turns Escape into a close request, which the toolkit hands on as its back button; close
-    // requests count once the page has seen a user gesture.
     await page.touchscreen.tap(195, 28);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
     await expect(page.locator(outletPages)).toHaveCount(1);
   });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, storeKey, topPage } from './app';
+import { openApp, pressBack, storeKey, topPage } from './app';
 
 const splash = '[data-page="SplashPage"]';
 const home = '[data-page="MainPageWidget"]';
@@ -80,7 +80,7 @@ test.describe('splash and privacy consent', () => {
 
     await sheetOf(page).getByRole('button', { name: '隐私政策' }).click();
     await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/site\/privacy\.htm$/);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(topPage(page).locator(splash)).toBeVisible();
     await expect(sheetOf(page)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
@@ -93,14 +93,14 @@ test.describe('splash and privacy consent', () => {
     await openApp(page, '/', { consent: false });
     await page.clock.runFor(600);
     await expect(sheetOf(page)).toBeVisible();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(sheetOf(page)).toHaveCount(0);
     await page.clock.runFor(4000);
     await expect(topPage(page).locator(splash)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
 
     await page.clock.resume();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
   });
 
@@ -115,7 +115,7 @@ test.describe('splash and privacy consent', () => {
     await expect(topPage(page).locator(splash)).toBeVisible();
     await page.clock.runFor(1000);
     await page.clock.resume();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     const about = topPage(page).locator('[data-page="AboutAppPage"]');
     await expect(about).toBeVisible();
     await page.clock.runFor(5000);

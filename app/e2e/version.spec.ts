@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, pressBack, topPage } from './app';
 
 /**
  * The version check against the real service, each group with its own instance offering one version
@@ -92,9 +92,9 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-/** Back (Chromium turns Escape into a close request) and a tap beside the dialog. */
+/** The back action and a tap beside the dialog. */
 async function tryToDismiss(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await pressBack(page);
   await page.touchscreen.tap(8, 8);
 }
 

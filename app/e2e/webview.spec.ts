@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, pressBack, topPage } from './app';
 
 const webViewPage = '[data-page="WebViewPage"]';
 const home = '[data-page="MainPageWidget"]';
@@ -102,7 +102,7 @@ test.describe('web view page', () => {
     await expect(frame(page).locator('#bridge-state')).toHaveText('已连接');
     // The close request comes from the app's document (a phone's back button is not a key of the page).
     await topPage(page).locator('.web-view-bar__title').click();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
   });
 
