@@ -111,6 +111,14 @@ export class BoardEnumerator {
     this.flushStrength = new Int32Array(playerCount);
   }
 
+  /** Clears the counts, to enumerate another deal with the same enumerator. */
+  reset(): void {
+    this.wins.fill(0);
+    this.ties.fill(0);
+    this.shares.fill(0);
+    this.trials = 0;
+  }
+
   setHole(p: number, a: number, b: number): void {
     this.holeKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[b];
     const m = 4 * p;

@@ -1,42 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { computeEquity, evaluate7, handClassCombos, parseCard } from '../index.js';
-import { expandTriples, forEachTriple, sampleTripleEquity, sampleTriples, tripleCount } from './equity3.js';
-import { Random } from './random.js';
+import { BoardEnumerator } from '../enumerate.js';
+import { computeEquity, HAND_CLASS_NAMES, handClassCombos, parseCard } from '../index.js';
+import { exactTriples, exactTripleEquity, expandTriples, forEachTriple, tripleCount } from './equity3.js';
 
 const hand = (text: string): [number, number] => [parseCard(text.slice(0, 2)), parseCard(text.slice(2))];
 
-describe('three-way equities by sampling', () => {
-  it('agrees with exact enumeration for one deal of known hands', () => {
+describe('exact three-way class equities', () => {
+  const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
+  const classOf = (name: string) => HAND_CLASS_NAMES.indexOf(name);
+  const enumerator = new BoardEnumerator(3);
+
+  it('equals exact enumeration of the deal for classes of one combo each', () => {
     const hands = [hand('AsAh'), hand('KdKc'), hand('8s7s')];
     const exact = computeEquity({ players: hands, exactBudget: 1e9 });
     expect(exact.exact).toBe(true);
-    const trials = 200_000;
-    const sampled = sampleTripleEquity(
-      [[hands[0]], [hands[1]], [hands[2]]],
-      0,
-      1,
-      2,
-      trials,
-      new Random(7, 0),
-      evaluate7,
-    );
-    // Four standard errors of a share estimated from 200,000 boards.
-    sampled.forEach((share, k) => expect(Math.abs(share - exact.players[k].equity)).toBeLessThan(0.0045));
-    expect(sampled[0] + sampled[1] + sampled[2]).toBeCloseTo(1, 12);
+    const equities = exactTripleEquity([[hands[0]], [hands[1]], [hands[2]]], 0, 1, 2, enumerator);
+    equities.forEach((e, k) => expect(e).toBeCloseTo(exact.players[k].equity, 12));
   });
 
-  it('gives zero weight to classes that cannot be dealt together and repeats for a seed', () => {
-    const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
-    const AA = 0;
-    const AKs = 1;
-    expect(sampleTripleEquity(combos, AA, AA, AKs, 100, new Random(1, 0), evaluate7)).toEqual([0, 0, 0]);
-    const first = sampleTriples(combos, 160, 161, 500, 3, evaluate7);
-    expect(sampleTriples(combos, 160, 161, 500, 3, evaluate7)).toEqual(first);
-    expect(sampleTriples(combos, 160, 161, 500, 4, evaluate7)).not.toEqual(first);
-    for (let t = 0; t < first.length; t += 3) {
-      const sum = first[t] + first[t + 1] + first[t + 2];
-      expect(sum === 0 || Math.abs(sum - 1) < 1e-6).toBe(true);
-    }
+  // Every disjoint combo triple enumerated on its own: the suit-isomorphism grouping must not change
+  // the average, also where classes share ranks (removal) or are the same class.
+  it.each([
+    ['AA', 'AKs', 'KQo'],
+    ['AKs', '72o', '72o'],
+  ])('averages %s, %s and %s over every disjoint combo triple', (...names) => {
+    const [a, b, c] = names.map(classOf);
+    const sums = [0, 0, 0];
+    let triples = 0;
+    for (const ha of combos[a])
+      for (const hb of combos[b])
+        for (const hc of combos[c]) {
+          if (new Set([...ha, ...hb, ...hc]).size < 6) continue;
+          const { players } = computeEquity({ players: [ha, hb, hc], exactBudget: 1e9 });
+          players.forEach((player, k) => (sums[k] += player.equity));
+          triples++;
+        }
+    const equities = exactTripleEquity(combos, a, b, c, enumerator);
+    equities.forEach((e, k) => expect(e).toBeCloseTo(sums[k] / triples, 12));
+  });
+
+  it('gives zeros to classes that cannot be dealt together, and shares that sum to 1 otherwise', () => {
+    expect(exactTripleEquity(combos, classOf('AA'), classOf('AA'), classOf('AKs'), enumerator)).toEqual([
+      0, 0, 0,
+    ]);
+    const row = exactTriples(combos, classOf('AA'), classOf('22')); // AA, 22, 22: the last triple of AA
+    expect(row).toHaveLength(3);
+    expect(row[0] + row[1] + row[2]).toBeCloseTo(1, 6);
   });
 
   it('expands triples into a table that is symmetric in the two opponents', () => {

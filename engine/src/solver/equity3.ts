@@ -1,20 +1,14 @@
-import { Random } from './random.js';
+import { BoardEnumerator } from '../enumerate.js';
 
 /**
- * Three-way all-in equities of hand classes by Monte Carlo: for each class triple, deals of a uniform
- * disjoint combo triple and a uniform board from the rest. Every triple has its own random stream (seed,
- * triple index), so the table does not depend on how the work is split.
+ * Three-way all-in equities of hand classes, exact: for each class triple, the equity share of each
+ * class averaged over every disjoint combo triple and every board of the remaining 46 cards.
+ *
+ * As for heads-up class equities, every combo of the first class is the image of one representative
+ * combo under a suit permutation that maps the combos of the other two classes onto themselves, so
+ * the representative stands for its class. The combo pairs of the other two classes are then grouped
+ * by the suit permutations that keep the representative, and each group is enumerated once.
  */
-
-export type Evaluate7 = (
-  c0: number,
-  c1: number,
-  c2: number,
-  c3: number,
-  c4: number,
-  c5: number,
-  c6: number,
-) => number;
 
 /** Number of class triples a <= b <= c. */
 export function tripleCount(classes: number): number {
@@ -44,114 +38,97 @@ export function firstTripleOf(classes: number, a: number): number {
   return index;
 }
 
+/** The 24 permutations of the four suits. */
+const SUIT_PERMUTATIONS: number[][] = [];
+for (let a = 0; a < 4; a++)
+  for (let b = 0; b < 4; b++)
+    for (let c = 0; c < 4; c++)
+      for (let d = 0; d < 4; d++) if (new Set([a, b, c, d]).size === 4) SUIT_PERMUTATIONS.push([a, b, c, d]);
+
+const permute = (perm: number[], card: number) => (card & ~3) | perm[card & 3];
+
+/** The suit permutations that map the two cards onto themselves (in either order). */
+function keeping(c0: number, c1: number): number[][] {
+  return SUIT_PERMUTATIONS.filter((perm) => {
+    const x = permute(perm, c0);
+    const y = permute(perm, c1);
+    return (x === c0 && y === c1) || (x === c1 && y === c0);
+  });
+}
+
+/** A hand as one number, the higher card first, so that a hand has one code whatever its order. */
+const handCode = (x: number, y: number) => (x > y ? x * 52 + y : y * 52 + x);
+
+/** The least code of the pair of hands over the given suit permutations. */
+function canonicalPair(perms: number[][], b0: number, b1: number, c0: number, c1: number): number {
+  let best = Infinity;
+  for (const perm of perms) {
+    const code =
+      handCode(permute(perm, b0), permute(perm, b1)) * 2704 + handCode(permute(perm, c0), permute(perm, c1));
+    if (code < best) best = code;
+  }
+  return best;
+}
+
+const disjoint = (x: [number, number], y: [number, number]) =>
+  x[0] !== y[0] && x[0] !== y[1] && x[1] !== y[0] && x[1] !== y[1];
+
 /**
- * Equities of the three classes against each other over `trials` deals; zeros when no disjoint combo
- * triple exists.
+ * Exact equities of the three classes against each other; zeros when no disjoint combo triple exists.
+ * `enumerator` is a three-player enumerator, reused between calls.
  */
-export function sampleTripleEquity(
+export function exactTripleEquity(
   combos: [number, number][][],
   a: number,
   b: number,
   c: number,
-  trials: number,
-  random: Random,
-  evaluate7: Evaluate7,
+  enumerator: BoardEnumerator,
 ): [number, number, number] {
-  const deals: number[] = [];
-  for (const [a1, a2] of combos[a]) {
-    for (const [b1, b2] of combos[b]) {
-      if (a1 === b1 || a1 === b2 || a2 === b1 || a2 === b2) continue;
-      for (const [c1, c2] of combos[c]) {
-        if (c1 === a1 || c1 === a2 || c1 === b1 || c1 === b2) continue;
-        if (c2 === a1 || c2 === a2 || c2 === b1 || c2 === b2) continue;
-        deals.push(a1, a2, b1, b2, c1, c2);
-      }
+  const rep = combos[a][0];
+  const perms = keeping(rep[0], rep[1]);
+  // Disjoint combo pairs of the second and third class, counted by suit-isomorphism group.
+  const groups = new Map<number, number>();
+  for (const hb of combos[b]) {
+    if (!disjoint(rep, hb)) continue;
+    for (const hc of combos[c]) {
+      if (!disjoint(rep, hc) || !disjoint(hb, hc)) continue;
+      const code = canonicalPair(perms, hb[0], hb[1], hc[0], hc[1]);
+      groups.set(code, (groups.get(code) ?? 0) + 1);
     }
   }
-  const dealCount = deals.length / 6;
-  if (dealCount === 0) return [0, 0, 0];
-  const used = new Uint8Array(52);
-  const board = new Int32Array(5);
-  let shareA = 0;
-  let shareB = 0;
-  let shareC = 0;
-  // Board cards come two at a time from the halves of one 32-bit number; halves of 65520 and above
-  // are dropped, so each card is exactly uniform (65520 = 52 * 1260).
-  let spare = -1;
-  const nextCard = () => {
-    for (;;) {
-      if (spare >= 0) {
-        const card = spare;
-        spare = -1;
-        if (card < 65520) return card % 52;
-      }
-      const bits = random.next();
-      spare = bits >>> 16;
-      const low = bits & 0xffff;
-      if (low < 65520) return low % 52;
+  if (groups.size === 0) return [0, 0, 0];
+  const available = new Int32Array(46);
+  const shares = [0, 0, 0];
+  let pairs = 0;
+  for (const [code, count] of groups) {
+    const bCode = Math.floor(code / 2704);
+    const cCode = code % 2704;
+    const hands = [rep[0], rep[1], Math.floor(bCode / 52), bCode % 52, Math.floor(cCode / 52), cCode % 52];
+    enumerator.reset();
+    for (let p = 0; p < 3; p++) enumerator.setHole(p, hands[2 * p], hands[2 * p + 1]);
+    let n = 0;
+    for (let card = 0; card < 52; card++) if (!hands.includes(card)) available[n++] = card;
+    enumerator.enumerate([], available, n);
+    for (let p = 0; p < 3; p++) {
+      shares[p] += (count * (enumerator.wins[p] + enumerator.shares[p])) / enumerator.trials;
     }
-  };
-  for (let t = 0; t < trials; t++) {
-    const d = 6 * random.below(dealCount);
-    const h0 = deals[d];
-    const h1 = deals[d + 1];
-    const h2 = deals[d + 2];
-    const h3 = deals[d + 3];
-    const h4 = deals[d + 4];
-    const h5 = deals[d + 5];
-    used[h0] = used[h1] = used[h2] = used[h3] = used[h4] = used[h5] = 1;
-    for (let k = 0; k < 5; k++) {
-      let card = nextCard();
-      while (used[card]) card = nextCard();
-      used[card] = 1;
-      board[k] = card;
-    }
-    const b0 = board[0];
-    const b1 = board[1];
-    const b2 = board[2];
-    const b3 = board[3];
-    const b4 = board[4];
-    const sa = evaluate7(h0, h1, b0, b1, b2, b3, b4);
-    const sb = evaluate7(h2, h3, b0, b1, b2, b3, b4);
-    const sc = evaluate7(h4, h5, b0, b1, b2, b3, b4);
-    if (sa > sb && sa > sc) shareA += 1;
-    else if (sb > sa && sb > sc) shareB += 1;
-    else if (sc > sa && sc > sb) shareC += 1;
-    else {
-      const best = Math.max(sa, sb, sc);
-      const share = 1 / ((sa === best ? 1 : 0) + (sb === best ? 1 : 0) + (sc === best ? 1 : 0));
-      if (sa === best) shareA += share;
-      if (sb === best) shareB += share;
-      if (sc === best) shareC += share;
-    }
-    used[h0] = used[h1] = used[h2] = used[h3] = used[h4] = used[h5] = 0;
-    used[b0] = used[b1] = used[b2] = used[b3] = used[b4] = 0;
+    pairs += count;
   }
-  return [shareA / trials, shareB / trials, shareC / trials];
+  return [shares[0] / pairs, shares[1] / pairs, shares[2] / pairs];
 }
 
-/** Equities of the triples whose first class is in from..to-1, three numbers per triple. */
-export function sampleTriples(
-  combos: [number, number][][],
-  from: number,
-  to: number,
-  trials: number,
-  seed: number,
-  evaluate7: Evaluate7,
-): Float32Array {
+/** Exact equities of the triples (a, b, c) for c = b..K-1, three numbers per triple. */
+export function exactTriples(combos: [number, number][][], a: number, b: number): Float32Array {
   const K = combos.length;
-  const start = firstTripleOf(K, from);
-  const out = new Float32Array(3 * (firstTripleOf(K, to) - start));
-  forEachTriple(K, from, to, (a, b, c, index) => {
-    const e = sampleTripleEquity(combos, a, b, c, trials, new Random(seed, index), evaluate7);
-    out.set(e, 3 * (index - start));
-  });
+  const out = new Float32Array(3 * (K - b));
+  const enumerator = new BoardEnumerator(3);
+  for (let c = b; c < K; c++) out.set(exactTripleEquity(combos, a, b, c, enumerator), 3 * (c - b));
   return out;
 }
 
 /**
  * The full table equity3[(i * K + h) * K + x] (equity of i against h and x) from the triples a <= b <= c.
- * Estimates of equal classes are averaged, so the table is exactly symmetric.
+ * Equities of equal classes are averaged, so the table is exactly symmetric despite rounding.
  */
 export function expandTriples(classes: number, triples: Float32Array, target: Float32Array): void {
   const K = classes;

@@ -2,9 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HAND_CLASS_NAMES, handClassCombos, preflopClassEquities } from '../index.js';
+import { handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
-import { expandTriples, firstTripleOf, tripleCount } from './equity3.js';
+import { expandTriples, forEachTriple, tripleCount } from './equity3.js';
 import { gameOfSpot } from './game.js';
 import { chartData, profileDocument, type SolvedSpot } from './output.js';
 import { WorkerPool } from './pool.js';
@@ -23,30 +23,18 @@ const chartPath = fileURLToPath(new URL('../../../app/public/assets/quenmora.jso
 const workerFile = new URL('./worker.js', import.meta.url);
 
 interface Options {
-  samples: number;
-  seed: number;
   workers: number;
-  /** Solve again with an independent three-way table and compare every chart. */
-  compareSeed: number | null;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 20000, seed: 1, workers: availableParallelism(), compareSeed: null };
+  const options: Options = { workers: availableParallelism() };
   for (let k = 0; k < argv.length; k++) {
     const value = Number(argv[k + 1]);
-    const needInt = (name: string) => {
-      if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer`);
+    if (argv[k] === '--workers' && Number.isInteger(value) && value >= 1) {
+      options.workers = value;
       k++;
-      return value;
-    };
-    if (argv[k] === '--samples') options.samples = needInt('--samples');
-    else if (argv[k] === '--seed') options.seed = needInt('--seed');
-    else if (argv[k] === '--workers') options.workers = needInt('--workers');
-    else if (argv[k] === '--compare-seed') options.compareSeed = needInt('--compare-seed');
-    else
-      throw new Error(
-        `unknown option ${argv[k]} (options: --samples N, --seed N, --workers N, --compare-seed N)`,
-      );
+    } else if (argv[k] === '--workers') throw new Error('--workers needs a positive integer');
+    else throw new Error(`unknown option ${argv[k]} (options: --workers N)`);
   }
   return options;
 }
@@ -74,9 +62,9 @@ function pairTables(): Omit<GameTables, 'equity3'> {
   };
 }
 
-/** Three-way equities of all class triples, from the cache file or sampled on every worker. */
-async function tripleTable(samples: number, seed: number, workers: number): Promise<Float32Array> {
-  const cache = `${engineDir}data/solver-equity3-${samples}-${seed}.bin`;
+/** Exact three-way equities of all class triples, from the cache file or enumerated on every worker. */
+async function tripleTable(workers: number): Promise<Float32Array> {
+  const cache = `${engineDir}data/solver-equity3-exact.bin`;
   const count = tripleCount(K);
   const triples = new Float32Array(3 * count);
   if (existsSync(cache)) {
@@ -86,24 +74,26 @@ async function tripleTable(samples: number, seed: number, workers: number): Prom
     console.log(`three-way equities: ${cache}`);
   } else {
     const started = performance.now();
-    const jobs: TripleJob[] = Array.from({ length: K }, (_, a) => ({
-      kind: 'triples',
-      from: a,
-      to: a + 1,
-      trials: samples,
-      seed,
-    }));
-    const bar = new ProgressBar(`three-way equities (${samples} deals per class triple)`, count);
+    // One job per first two classes; where its triples start in the table.
+    const jobs: TripleJob[] = [];
+    const starts: number[] = [];
+    forEachTriple(K, 0, K, (a, b, c, index) => {
+      if (c !== b) return;
+      jobs.push({ kind: 'triples', a, b });
+      starts.push(index);
+    });
+    const startOf = new Map(jobs.map((job, k) => [job, starts[k]]));
+    const bar = new ProgressBar('three-way equities (exact, every board)', count);
     const pool = new WorkerPool<TripleJob, Float32Array>(workerFile, workers, {});
     await pool.run(jobs, (job, result) => {
-      triples.set(result, 3 * firstTripleOf(K, job.from));
+      triples.set(result, 3 * (startOf.get(job) as number));
       bar.advance(result.length / 3);
     });
     await pool.close();
     mkdirSync(dirname(cache), { recursive: true });
     writeFileSync(cache, new Uint8Array(triples.buffer));
     console.log(
-      `three-way equities sampled in ${formatSeconds((performance.now() - started) / 1000)}: ${cache}`,
+      `three-way equities enumerated in ${formatSeconds((performance.now() - started) / 1000)}: ${cache}`,
     );
   }
   const equity3 = sharedFloat32(K * K * K);
@@ -154,36 +144,7 @@ function spotLine(spot: SpotId, result: SpotResult): string {
   );
 }
 
-/**
- * The charted hands (push and first-call nodes) that are in range in one run and not in the other, with
- * what acting gains over folding for that hand in the first run (in bb, given the hand reaches the node).
- */
-function chartDifferences(a: SolveRun, b: SolveRun): { lines: string[]; largestGain: number } {
-  const lines: string[] = [];
-  let largestGain = 0;
-  a.solved.forEach((solved, k) => {
-    const other = b.solved[k].profile;
-    const { actGain } = a.results[k].result.check;
-    for (let node = 0; node < solved.spot.seats.length; node++) {
-      for (let h = 0; h < K; h++) {
-        const p = solved.profile[node * K + h];
-        const q = other[node * K + h];
-        if (p >= 0.5 !== q >= 0.5) {
-          const gain = actGain[node * K + h];
-          largestGain = Math.max(largestGain, Math.abs(gain));
-          const where = node === 0 ? 'push' : `${solved.spot.seats[node]} call`;
-          lines.push(
-            `${spotName(solved.spot)} ${where} ${HAND_CLASS_NAMES[h]}: ${p.toFixed(4)} vs ${q.toFixed(4)}` +
-              ` (acting gains ${gain.toExponential(2)} bb)`,
-          );
-        }
-      }
-    }
-  });
-  return { lines, largestGain };
-}
-
-function model(options: Options): Record<string, unknown> {
+function model(): Record<string, unknown> {
   return {
     seats: SEATS,
     stacks: STACKS,
@@ -217,8 +178,9 @@ function model(options: Options): Record<string, unknown> {
       "probability of its combos left by the classes all-in (averaged over their combos). Folded players' " +
       'cards are ignored.',
     equities:
-      `Heads-up: exact class equities over all boards (ties split). Three-way: Monte Carlo, ${options.samples} ` +
-      `deals per class triple (seed ${options.seed}), each a uniform disjoint combo triple and a uniform board.`,
+      'Exact all-in equities (ties split), averaged over the disjoint combos of the classes: heads-up over ' +
+      'all 1,712,304 boards, three-way over all 1,370,754 boards of every combo triple; three-way values ' +
+      'stored in single precision.',
     epsilonTarget: EPSILON_TARGET,
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
@@ -230,43 +192,21 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = performance.now();
   console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
-  const base = pairTables();
-  const tables: GameTables = {
-    ...base,
-    equity3: await tripleTable(options.samples, options.seed, options.workers),
-  };
+  const tables: GameTables = { ...pairTables(), equity3: await tripleTable(options.workers) };
   const run = await solveAll(tables, options.workers, 'solving');
   const missed = run.results.filter(({ result }) => !(result.check.epsilon <= EPSILON_TARGET));
   const worst = Math.max(...run.results.map(({ result }) => result.check.epsilon));
   console.log(`largest ε ${worst.toExponential(2)} bb; solved in ${formatSeconds(run.seconds)}`);
 
   mkdirSync(dirname(profilePath), { recursive: true });
-  writeFileSync(profilePath, `${JSON.stringify(profileDocument(model(options), run.solved))}\n`);
+  writeFileSync(profilePath, `${JSON.stringify(profileDocument(model(), run.solved))}\n`);
   mkdirSync(dirname(chartPath), { recursive: true });
   const charts = chartData(run.solved);
   writeFileSync(chartPath, `${JSON.stringify(charts)}\n`);
   console.log(`wrote ${profilePath} and ${chartPath} (${Object.keys(charts).length} charts)`);
-
-  let changed = 0;
-  if (options.compareSeed !== null) {
-    const other: GameTables = {
-      ...base,
-      equity3: await tripleTable(options.samples, options.compareSeed, options.workers),
-    };
-    const again = await solveAll(other, options.workers, `solving with seed ${options.compareSeed}`);
-    const otherCharts = chartData(again.solved);
-    changed = Object.keys(charts).filter((key) => charts[key] !== otherCharts[key]).length;
-    const differences = chartDifferences(run, again);
-    for (const line of differences.lines) console.log(line);
-    console.log(
-      `${changed} of ${Object.keys(charts).length} charts (${differences.lines.length} hands of distinct ` +
-        `subgame nodes) differ with an independent three-way table; in each, acting and folding are within ` +
-        `${differences.largestGain.toExponential(2)} bb of each other`,
-    );
-  }
   console.log(`total ${formatSeconds((performance.now() - started) / 1000)}`);
   for (const { spot } of missed) console.error(`${spotName(spot)} misses ε ≤ ${EPSILON_TARGET}`);
-  if (missed.length > 0 || changed > 0) process.exitCode = 1;
+  if (missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

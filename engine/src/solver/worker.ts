@@ -1,15 +1,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { evaluate7, handClassCombos } from '../index.js';
-import { sampleTriples } from './equity3.js';
+import { handClassCombos } from '../index.js';
+import { exactTriples } from './equity3.js';
 import { solveAndCheck, type SpotJob } from './spot.js';
 import type { GameTables } from './tables.js';
 
 export interface TripleJob {
   kind: 'triples';
-  from: number;
-  to: number;
-  trials: number;
-  seed: number;
+  /** The first two classes; the job covers every third class c >= b. */
+  a: number;
+  b: number;
 }
 
 const tables = (workerData as { tables?: GameTables }).tables;
@@ -17,7 +16,7 @@ const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
 
 parentPort?.on('message', (job: TripleJob | SpotJob) => {
   if (job.kind === 'triples') {
-    const triples = sampleTriples(combos, job.from, job.to, job.trials, job.seed, evaluate7);
+    const triples = exactTriples(combos, job.a, job.b);
     parentPort?.postMessage(triples, [triples.buffer as ArrayBuffer]);
     return;
   }
