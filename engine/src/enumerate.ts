@@ -133,33 +133,48 @@ export class BoardEnumerator {
    * nowhere else). Hole cards must be set first.
    */
   enumerate(known: ArrayLike<number>, available: ArrayLike<number>, availableCount = available.length): void {
-    const toCome = 5 - known.length;
-    let boardKey = 0;
-    const boardMask = this.boardMask;
-    boardMask.fill(0);
-    for (let i = 0; i < known.length; i++) {
-      boardKey += CARD_RANK_KEY[known[i]];
-      boardMask[known[i] & 3] |= CARD_RANK_BIT[known[i]];
-    }
-    if (toCome === 0) {
+    this.enumerateRanks(known, available, availableCount);
+    this.enumerateFlushes(known, available, availableCount);
+  }
+
+  /**
+   * Pass 1 of `enumerate` alone: every completion scored as if nobody had a flush. Its counts depend
+   * only on the ranks of the hole cards and of the cards given, so deals that differ only in suits
+   * can share them.
+   */
+  enumerateRanks(
+    known: ArrayLike<number>,
+    available: ArrayLike<number>,
+    availableCount = available.length,
+  ): void {
+    const boardKey = this.prepare(known, available, availableCount);
+    if (known.length === 5) {
       this.scoreCompleteBoard(boardKey);
       return;
     }
-    const counts = this.counts;
-    counts.fill(0);
-    for (let i = 0; i < availableCount; i++) counts[available[i] >> 2]++;
-
-    // Pass 1: everything scored without flushes.
     const multisets = this.multisets;
-    multisets.fill(counts, toCome);
+    multisets.fill(this.counts, 5 - known.length);
     let boards = 0;
     for (let i = 0; i < multisets.length; i++) {
       this.scoreRanks(boardKey + multisets.keys[i], multisets.weights[i]);
       boards += multisets.weights[i];
     }
     this.trials += boards;
+  }
 
-    // Pass 2: boards on which somebody holds a flush, suit by suit.
+  /**
+   * Pass 2 of `enumerate` alone: the completions on which somebody holds a flush, re-scored. Nothing
+   * to do for a complete board, which pass 1 scores with its flushes.
+   */
+  enumerateFlushes(
+    known: ArrayLike<number>,
+    available: ArrayLike<number>,
+    availableCount = available.length,
+  ): void {
+    if (known.length === 5) return;
+    const boardKey = this.prepare(known, available, availableCount);
+    const toCome = 5 - known.length;
+    const { counts, boardMask, multisets } = this;
     for (let suit = 0; suit < 4; suit++) {
       let mostHeld = 0;
       for (let p = 0; p < this.playerCount; p++) {
@@ -184,6 +199,21 @@ export class BoardEnumerator {
       }
       for (let i = 0; i < suited; i++) counts[this.suitRanks[i]]++;
     }
+  }
+
+  /** Sets the board masks and the per-rank counts of `available`; returns the known cards' rank key. */
+  private prepare(known: ArrayLike<number>, available: ArrayLike<number>, availableCount: number): number {
+    let boardKey = 0;
+    const boardMask = this.boardMask;
+    boardMask.fill(0);
+    for (let i = 0; i < known.length; i++) {
+      boardKey += CARD_RANK_KEY[known[i]];
+      boardMask[known[i] & 3] |= CARD_RANK_BIT[known[i]];
+    }
+    const counts = this.counts;
+    counts.fill(0);
+    for (let i = 0; i < availableCount; i++) counts[available[i] >> 2]++;
+    return boardKey;
   }
 
   /** Scores the one board of five known cards (rank masks per suit in boardMask). */

@@ -97,18 +97,38 @@ export function exactTripleEquity(
     }
   }
   if (groups.size === 0) return [0, 0, 0];
+  // Every deal of the triple has the same ranks, so the boards scored without flushes count the same
+  // for all of them: scored once, then each deal adds its flush boards.
   const available = new Int32Array(46);
-  const shares = [0, 0, 0];
-  let pairs = 0;
-  for (const [code, count] of groups) {
+  const hands = [rep[0], rep[1], 0, 0, 0, 0];
+  const deal = (code: number) => {
     const bCode = Math.floor(code / 2704);
     const cCode = code % 2704;
-    const hands = [rep[0], rep[1], Math.floor(bCode / 52), bCode % 52, Math.floor(cCode / 52), cCode % 52];
-    enumerator.reset();
+    hands[2] = Math.floor(bCode / 52);
+    hands[3] = bCode % 52;
+    hands[4] = Math.floor(cCode / 52);
+    hands[5] = cCode % 52;
     for (let p = 0; p < 3; p++) enumerator.setHole(p, hands[2 * p], hands[2 * p + 1]);
     let n = 0;
     for (let card = 0; card < 52; card++) if (!hands.includes(card)) available[n++] = card;
-    enumerator.enumerate([], available, n);
+    return n;
+  };
+  enumerator.reset();
+  const [firstCode] = groups.keys();
+  enumerator.enumerateRanks([], available, deal(firstCode));
+  const rankWins = Float64Array.from(enumerator.wins);
+  const rankShares = Float64Array.from(enumerator.shares);
+  const rankTies = Float64Array.from(enumerator.ties);
+  const rankTrials = enumerator.trials;
+  const shares = [0, 0, 0];
+  let pairs = 0;
+  for (const [code, count] of groups) {
+    enumerator.reset();
+    enumerator.wins.set(rankWins);
+    enumerator.shares.set(rankShares);
+    enumerator.ties.set(rankTies);
+    enumerator.trials = rankTrials;
+    enumerator.enumerateFlushes([], available, deal(code));
     for (let p = 0; p < 3; p++) {
       shares[p] += (count * (enumerator.wins[p] + enumerator.shares[p])) / enumerator.trials;
     }
