@@ -30,7 +30,8 @@ export interface PreflopClassCounts {
   ties: Float64Array;
 }
 
-const SUIT_PERMUTATIONS: number[][] = [];
+/** The 24 permutations of the four suits. */
+export const SUIT_PERMUTATIONS: number[][] = [];
 for (let a = 0; a < 4; a++)
   for (let b = 0; b < 4; b++)
     for (let c = 0; c < 4; c++)

@@ -51,7 +51,7 @@ describe('exact three-way class equities', () => {
   it('expands triples into a table that is symmetric in the two opponents', () => {
     const K = 3;
     const triples = new Float32Array(3 * tripleCount(K));
-    forEachTriple(K, 0, K, (a, b, c, index) =>
+    forEachTriple(K, (a, b, c, index) =>
       triples.set(
         [0.5, 0.3, 0.2].map((e) => e + a / 100),
         3 * index,

@@ -1,4 +1,5 @@
 import { BoardEnumerator } from '../enumerate.js';
+import { SUIT_PERMUTATIONS } from '../preflop.js';
 
 /**
  * Three-way all-in equities of hand classes, exact: for each class triple, the equity share of each
@@ -15,35 +16,18 @@ export function tripleCount(classes: number): number {
   return (classes * (classes + 1) * (classes + 2)) / 6;
 }
 
-/** Triples a <= b <= c in order, with their index; `from`/`to` select a range of first classes. */
+/** Triples a <= b <= c in order, with their index. */
 export function forEachTriple(
   classes: number,
-  from: number,
-  to: number,
   visit: (a: number, b: number, c: number, index: number) => void,
 ): void {
   let index = 0;
-  for (let a = 0; a < from; a++) index += ((classes - a) * (classes - a + 1)) / 2;
-  for (let a = from; a < to; a++) {
+  for (let a = 0; a < classes; a++) {
     for (let b = a; b < classes; b++) {
       for (let c = b; c < classes; c++) visit(a, b, c, index++);
     }
   }
 }
-
-/** Index of the first triple whose first class is `a`. */
-export function firstTripleOf(classes: number, a: number): number {
-  let index = 0;
-  for (let k = 0; k < a; k++) index += ((classes - k) * (classes - k + 1)) / 2;
-  return index;
-}
-
-/** The 24 permutations of the four suits. */
-const SUIT_PERMUTATIONS: number[][] = [];
-for (let a = 0; a < 4; a++)
-  for (let b = 0; b < 4; b++)
-    for (let c = 0; c < 4; c++)
-      for (let d = 0; d < 4; d++) if (new Set([a, b, c, d]).size === 4) SUIT_PERMUTATIONS.push([a, b, c, d]);
 
 const permute = (perm: number[], card: number) => (card & ~3) | perm[card & 3];
 
@@ -152,7 +136,7 @@ export function exactTriples(combos: [number, number][][], a: number, b: number)
  */
 export function expandTriples(classes: number, triples: Float32Array, target: Float32Array): void {
   const K = classes;
-  forEachTriple(K, 0, K, (a, b, c, index) => {
+  forEachTriple(K, (a, b, c, index) => {
     let ea = triples[3 * index];
     let eb = triples[3 * index + 1];
     let ec = triples[3 * index + 2];

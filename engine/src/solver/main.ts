@@ -77,7 +77,7 @@ async function tripleTable(workers: number): Promise<Float32Array> {
     // One job per first two classes; where its triples start in the table.
     const jobs: TripleJob[] = [];
     const starts: number[] = [];
-    forEachTriple(K, 0, K, (a, b, c, index) => {
+    forEachTriple(K, (a, b, c, index) => {
       if (c !== b) return;
       jobs.push({ kind: 'triples', a, b });
       starts.push(index);
