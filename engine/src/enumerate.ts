@@ -164,18 +164,22 @@ export class BoardEnumerator {
 
   /**
    * Pass 2 of `enumerate` alone: the completions on which somebody holds a flush, re-scored. Nothing
-   * to do for a complete board, which pass 1 scores with its flushes.
+   * to do for a complete board, which pass 1 scores with its flushes. With `onlySuit`, just the
+   * flushes of that suit: given the ranks, their counts depend only on which cards are of that suit,
+   * so deals alike in that suit can share them.
    */
   enumerateFlushes(
     known: ArrayLike<number>,
     available: ArrayLike<number>,
     availableCount = available.length,
+    onlySuit = -1,
   ): void {
     if (known.length === 5) return;
     const boardKey = this.prepare(known, available, availableCount);
     const toCome = 5 - known.length;
     const { counts, boardMask, multisets } = this;
     for (let suit = 0; suit < 4; suit++) {
+      if (onlySuit >= 0 && suit !== onlySuit) continue;
       let mostHeld = 0;
       for (let p = 0; p < this.playerCount; p++) {
         const held = popcount(this.holeMask[4 * p + suit]);

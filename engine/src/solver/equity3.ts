@@ -82,7 +82,8 @@ export function exactTripleEquity(
   }
   if (groups.size === 0) return [0, 0, 0];
   // Every deal of the triple has the same ranks, so the boards scored without flushes count the same
-  // for all of them: scored once, then each deal adds its flush boards.
+  // for all of them, and the flush boards of a suit count the same for all deals that hold the same
+  // cards of that suit: each is enumerated once and added up per deal.
   const available = new Int32Array(46);
   const hands = [rep[0], rep[1], 0, 0, 0, 0];
   const deal = (code: number) => {
@@ -97,25 +98,31 @@ export function exactTripleEquity(
     for (let card = 0; card < 52; card++) if (!hands.includes(card)) available[n++] = card;
     return n;
   };
+  /** Wins and tie shares of the three players, then the number of boards. */
+  const counted = () => [...enumerator.wins, ...enumerator.shares, enumerator.trials];
   enumerator.reset();
   const [firstCode] = groups.keys();
   enumerator.enumerateRanks([], available, deal(firstCode));
-  const rankWins = Float64Array.from(enumerator.wins);
-  const rankShares = Float64Array.from(enumerator.shares);
-  const rankTies = Float64Array.from(enumerator.ties);
-  const rankTrials = enumerator.trials;
+  const rankCounts = counted();
+  const flushCounts = new Map<number, number[]>();
   const shares = [0, 0, 0];
   let pairs = 0;
   for (const [code, count] of groups) {
-    enumerator.reset();
-    enumerator.wins.set(rankWins);
-    enumerator.shares.set(rankShares);
-    enumerator.ties.set(rankTies);
-    enumerator.trials = rankTrials;
-    enumerator.enumerateFlushes([], available, deal(code));
-    for (let p = 0; p < 3; p++) {
-      shares[p] += (count * (enumerator.wins[p] + enumerator.shares[p])) / enumerator.trials;
+    const n = deal(code);
+    const total = rankCounts.slice();
+    for (let suit = 0; suit < 4; suit++) {
+      const { holeMask } = enumerator;
+      const held = holeMask[suit] + holeMask[4 + suit] * 0x2000 + holeMask[8 + suit] * 0x4000000;
+      let flush = flushCounts.get(held);
+      if (!flush) {
+        enumerator.reset();
+        enumerator.enumerateFlushes([], available, n, suit);
+        flush = counted();
+        flushCounts.set(held, flush);
+      }
+      for (let k = 0; k < total.length; k++) total[k] += flush[k];
     }
+    for (let p = 0; p < 3; p++) shares[p] += (count * (total[p] + total[3 + p])) / total[6];
     pairs += count;
   }
   return [shares[0] / pairs, shares[1] / pairs, shares[2] / pairs];
