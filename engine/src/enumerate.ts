@@ -223,8 +223,6 @@ export class BoardEnumerator {
   /** Scores the one board of five known cards (rank masks per suit in boardMask). */
   private scoreCompleteBoard(boardKey: number): void {
     const n = this.playerCount;
-    let best = 0;
-    let bestCount = 0;
     for (let p = 0; p < n; p++) {
       let s = 0;
       for (let suit = 0; suit < 4; suit++) {
@@ -233,13 +231,9 @@ export class BoardEnumerator {
       }
       if (s === 0) s = strengthOfRankKey(boardKey + this.holeKey[p]);
       this.strength[p] = s;
-      if (s > best) {
-        best = s;
-        bestCount = 1;
-      } else if (s === best) bestCount++;
     }
     this.trials++;
-    this.tally(best, bestCount, 1);
+    this.tally(1);
   }
 
   /** Deals `take` more cards of the flush suit (from suitRanks[from..]) and re-scores each board. */
@@ -285,39 +279,33 @@ export class BoardEnumerator {
       const boardKey = key + multisets.keys[i];
       const weight = multisets.weights[i];
       this.scoreRanks(boardKey, -weight);
-      let best = 0;
-      let bestCount = 0;
       for (let p = 0; p < n; p++) {
-        const s = flush[p] > 0 ? flush[p] : strengthOfRankKey(boardKey + this.holeKey[p]);
-        this.strength[p] = s;
-        if (s > best) {
-          best = s;
-          bestCount = 1;
-        } else if (s === best) bestCount++;
+        this.strength[p] = flush[p] > 0 ? flush[p] : strengthOfRankKey(boardKey + this.holeKey[p]);
       }
-      this.tally(best, bestCount, weight);
+      this.tally(weight);
     }
   }
 
   /** Scores `weight` boards of the given rank-key sum as if nobody had a flush. */
   private scoreRanks(boardKey: number, weight: number): void {
     const n = this.playerCount;
+    for (let p = 0; p < n; p++) this.strength[p] = strengthOfRankKey(boardKey + this.holeKey[p]);
+    this.tally(weight);
+  }
+
+  /** Counts `weight` boards on which the players of the highest strength win or tie. */
+  private tally(weight: number): void {
+    const n = this.playerCount;
+    const strength = this.strength;
     let best = 0;
     let bestCount = 0;
     for (let p = 0; p < n; p++) {
-      const s = strengthOfRankKey(boardKey + this.holeKey[p]);
-      this.strength[p] = s;
+      const s = strength[p];
       if (s > best) {
         best = s;
         bestCount = 1;
       } else if (s === best) bestCount++;
     }
-    this.tally(best, bestCount, weight);
-  }
-
-  private tally(best: number, bestCount: number, weight: number): void {
-    const n = this.playerCount;
-    const strength = this.strength;
     if (bestCount === 1) {
       for (let p = 0; p < n; p++) if (strength[p] === best) this.wins[p] += weight;
     } else {
