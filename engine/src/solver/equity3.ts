@@ -1,5 +1,6 @@
 import { BoardEnumerator } from '../enumerate.js';
 import { SUIT_PERMUTATIONS } from '../preflop.js';
+import { disjoint } from './weights.js';
 
 /**
  * Three-way all-in equities of hand classes, exact: for each class triple, the equity share of each
@@ -53,9 +54,6 @@ function canonicalPair(perms: number[][], b0: number, b1: number, c0: number, c1
   }
   return best;
 }
-
-const disjoint = (x: [number, number], y: [number, number]) =>
-  x[0] !== y[0] && x[0] !== y[1] && x[1] !== y[0] && x[1] !== y[1];
 
 /**
  * Exact equities of the three classes against each other; zeros when no disjoint combo triple exists.

@@ -49,7 +49,8 @@ export interface PairWeights {
   cond2: Float64Array;
 }
 
-const disjoint = ([a1, a2]: [number, number], [b1, b2]: [number, number]) =>
+/** Whether two hands share no card. */
+export const disjoint = ([a1, a2]: [number, number], [b1, b2]: [number, number]) =>
   a1 !== b1 && a1 !== b2 && a2 !== b1 && a2 !== b2;
 
 /** Exact removal weights between two players from the classes' combos. */
