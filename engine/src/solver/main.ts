@@ -75,14 +75,11 @@ async function tripleTable(workers: number): Promise<Float32Array> {
   } else {
     const started = performance.now();
     // One job per first two classes; where its triples start in the table.
-    const jobs: TripleJob[] = [];
-    const starts: number[] = [];
+    const startOf = new Map<TripleJob, number>();
     forEachTriple(K, (a, b, c, index) => {
-      if (c !== b) return;
-      jobs.push({ kind: 'triples', a, b });
-      starts.push(index);
+      if (c === b) startOf.set({ kind: 'triples', a, b }, index);
     });
-    const startOf = new Map(jobs.map((job, k) => [job, starts[k]]));
+    const jobs = [...startOf.keys()];
     const bar = new ProgressBar('three-way equities (exact, every board)', count);
     const pool = new WorkerPool<TripleJob, Float32Array>(workerFile, workers, {});
     await pool.run(jobs, (job, result) => {
