@@ -9,9 +9,16 @@ const appVersion = (
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
-    alias: {
-      '@quenmora/engine': fileURLToPath(new URL('./engine/src/index.ts', import.meta.url)),
-    },
+    alias: [
+      {
+        find: /^@quenmora\/engine\/vocabulary$/,
+        replacement: fileURLToPath(new URL('./engine/src/vocabulary.ts', import.meta.url)),
+      },
+      {
+        find: /^@quenmora\/engine$/,
+        replacement: fileURLToPath(new URL('./engine/src/index.ts', import.meta.url)),
+      },
+    ],
   },
   test: {
     include: [

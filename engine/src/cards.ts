@@ -5,9 +5,10 @@ export type Card = number;
 
 export const RANK_CHARS = '23456789TJQKA';
 export const SUIT_CHARS = 'cdhs';
-const SUIT_WORDS = ['clubs', 'diamonds', 'hearts', 'spades'] as const;
-// Picture faces by rank, deuce first: the ace is "one".
-const FACE_WORDS = [
+/** Suit words of the card pictures, by suit. */
+export const SUIT_WORDS = ['clubs', 'diamonds', 'hearts', 'spades'] as const;
+/** Face words of the card pictures, by rank, deuce first: the ace is "one". */
+export const FACE_WORDS = [
   'two',
   'three',
   'four',
@@ -69,9 +70,14 @@ export function cardToString(card: Card): string {
   return RANK_CHARS[cardRank(card)] + SUIT_CHARS[cardSuit(card)];
 }
 
+/** The picture name of a card given by its words, e.g. "poker_hearts_q.png". */
+export function pictureName(suit: (typeof SUIT_WORDS)[number], face: (typeof FACE_WORDS)[number]): string {
+  return `poker_${suit}_${face}.png`;
+}
+
 export function cardToPictureName(card: Card): string {
   assertCard(card);
-  return `poker_${SUIT_WORDS[cardSuit(card)]}_${FACE_WORDS[cardRank(card)]}.png`;
+  return pictureName(SUIT_WORDS[cardSuit(card)], FACE_WORDS[cardRank(card)]);
 }
 
 const PICTURE_TO_CARD = new Map<string, Card>();

@@ -4,6 +4,7 @@ import { BoardEnumerator } from './enumerate.js';
 import { sampleEquity } from './monte-carlo.js';
 import { evaluateUnchecked } from './evaluator.js';
 import { hashWords } from './hash-words.js';
+import { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
 
 export interface EquityRequest {
   /** 2..9 players, each with two hole cards; null = unknown, dealt at random. */
@@ -39,8 +40,6 @@ export interface EquityResult {
   trials: number;
 }
 
-export const MIN_PLAYERS = 2;
-export const MAX_PLAYERS = 9;
 /** Default exact budget: covers a heads-up or nine-handed preflop enumeration of known hands. */
 export const DEFAULT_EXACT_BUDGET = 6_000_000;
 /** Default sample count: standard error about 0.035 percentage points on an equity. */

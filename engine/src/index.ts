@@ -30,8 +30,7 @@ export {
   type PlayerEquity,
   DEFAULT_EXACT_BUDGET,
   DEFAULT_SAMPLES,
-  MAX_PLAYERS,
-  MIN_PLAYERS,
   computeEquity,
 } from './equity.js';
+export { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
 export { preflopClassEquities, type PreflopClassEquities } from './preflop.js';

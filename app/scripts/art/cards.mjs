@@ -1,26 +1,17 @@
 // The 52 card faces and the face-down card, drawn at 126 by 180 (a 42 by 60 card at 3x).
 // Faces keep a large corner rank and pip so they read at 34 high in the card picker.
-import { C, SUIT_COLOUR, SUITS, suit, svg, text } from './lib.mjs';
+import {
+  BACK_PICTURE_NAME,
+  RANK_CHARS,
+  SUIT_WORDS,
+  cardRank,
+  cardSuit,
+  cardToPictureName,
+} from '@quenmora/engine/vocabulary';
+import { C, SUIT_COLOUR, suit, svg, text } from './lib.mjs';
 
 export const CARD_W = 126;
 export const CARD_H = 180;
-
-/** Face words of the picture names, with the rank each shows. */
-export const FACES = [
-  ['one', 'A'],
-  ['two', '2'],
-  ['three', '3'],
-  ['four', '4'],
-  ['five', '5'],
-  ['six', '6'],
-  ['seven', '7'],
-  ['eight', '8'],
-  ['nine', '9'],
-  ['ten', '10'],
-  ['j', 'J'],
-  ['q', 'Q'],
-  ['k', 'K'],
-];
 
 const COURT = new Set(['J', 'Q', 'K']);
 
@@ -68,9 +59,10 @@ export function cardBack() {
 
 /** Every card picture: [file name, svg]. */
 export function cards() {
-  const out = [['poker_back_side.png', cardBack()]];
-  for (const s of SUITS) {
-    for (const [word, rank] of FACES) out.push([`poker_${s}_${word}.png`, cardFace(s, rank)]);
+  const out = [[BACK_PICTURE_NAME, cardBack()]];
+  for (let card = 0; card < 52; card++) {
+    const rank = RANK_CHARS[cardRank(card)];
+    out.push([cardToPictureName(card), cardFace(SUIT_WORDS[cardSuit(card)], rank === 'T' ? '10' : rank)]);
   }
   return out;
 }

@@ -1,12 +1,6 @@
-/** Seats of a full table in acting order; a smaller table keeps the last ones. */
-export const SEATS = ['UTG', 'UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB', 'BB'] as const;
-export type Seat = (typeof SEATS)[number];
+import { SEATS, STACKS, type Seat } from '../vocabulary.js';
 
-/** Effective stacks in big blinds, counted before the blinds are posted. */
-export const STACKS = [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
-
-/** Table sizes as they appear in the chart keys ("2" is heads-up). */
-export const TABLE_SIZES = [9, 8, 7, 6, 5, 4, 3, 2] as const;
+export { SEATS, STACKS, TABLE_SIZES, type Seat } from '../vocabulary.js';
 
 export const SMALL_BLIND = 0.5;
 export const BIG_BLIND = 1;

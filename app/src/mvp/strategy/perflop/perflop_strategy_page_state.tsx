@@ -1,3 +1,4 @@
+import { CALLER_SEATS, PUSHER_SEATS, STACKS, TABLE_SIZES, tableSizeLabel } from '@quenmora/engine/vocabulary';
 import { BaseWidgetState } from '../../../base/base_widget';
 import type { PageContext } from '../../../base/page_context';
 import { debugLog } from '../../../platform/log';
@@ -15,24 +16,10 @@ export type StrategyMode = 'push' | 'call';
  * forms, the chart looked up for it and the rules by which one selector resets the others.
  */
 export class PerflopStrategyPageState extends BaseWidgetState {
-  readonly tableSizeList: readonly string[] = ['9', '8', '7', '6', '5', '4', '3', 'HU'];
-  readonly pusherList: readonly string[] = ['UTG', 'UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB'];
-  readonly callerList: readonly string[] = ['UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB', 'BB'];
-  readonly stackList: readonly string[] = [
-    '3',
-    '4',
-    '5',
-    '6',
-    '7',
-    '8',
-    '9',
-    '10',
-    '11',
-    '12',
-    '13',
-    '14',
-    '15',
-  ];
+  readonly tableSizeList: readonly string[] = TABLE_SIZES.map(tableSizeLabel);
+  readonly pusherList: readonly string[] = PUSHER_SEATS;
+  readonly callerList: readonly string[] = CALLER_SEATS;
+  readonly stackList: readonly string[] = STACKS.map(String);
 
   // Key components.
   mode: StrategyMode = 'push';
