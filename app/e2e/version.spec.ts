@@ -1,76 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, pressBack, topPage } from './app';
+import { NOTES, startService, type LocalService } from './version_service';
 
 /**
  * The version check against the real service, each group with its own instance offering one version
  * for Android (what a browser build asks for). The installed version is the bundle's own, 1.0.0.
  */
-
-const SERVER_MAIN = new URL('../../server/dist/main.js', import.meta.url).pathname;
-const NOTES = '修复了已知问题\n提升了稳定性';
-
-interface LocalService {
-  base: string;
-  downloadUrl: string;
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(versionName: string, updateType: string): Promise<LocalService> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const downloadUrl = `${base}/site/privacy.htm?download=android`;
-  const folder = mkdtempSync(path.join(tmpdir(), 'quenmora-version-e2e-'));
-  const versionFile = path.join(folder, 'versions.json');
-  const android = { versionName, versionCode: 2, updateType, versionInfo: NOTES, downLoadUrl: downloadUrl };
-  writeFileSync(versionFile, JSON.stringify({ iOS: null, Android: android }));
-
-  const child: ChildProcess = spawn(process.execPath, [SERVER_MAIN], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      VERSION_FILE: versionFile,
-      LOG_LEVEL: 'warn',
-      WORKERS: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(folder, { recursive: true, force: true });
-  };
-  for (let attempt = 0; ; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    const healthy = await fetch(`${base}/healthz`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (healthy) return { base, downloadUrl, stop };
-    if (attempt > 100) {
-      await stop();
-      throw new Error('the service did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const dialog = (page: Page) => page.locator('ion-alert.version-dialog');
 const home = '[data-page="MainPageWidget"]';
