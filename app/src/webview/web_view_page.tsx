@@ -143,7 +143,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
         aria-label="复制链接"
         onClick={() => void this.copyLink()}
       >
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
     );
   }
@@ -156,7 +156,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
         aria-label="截图分享"
         onClick={() => void this.captureAndShare()}
       >
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
     );
   }
@@ -171,7 +171,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
             aria-label="返回"
             onClick={() => this.clickBack()}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
           <span className="web-view-bar__title">{this.title}</span>
           {this.showShareButton ? this.shareButton() : this.refreshButton()}

@@ -11,6 +11,8 @@ export interface TickSliderProps {
   value: number;
   onChanged: (value: number) => void;
   label?: string;
+  /** What the owner shows for `value` ("6人", "UTG", "10"); a screen reader says this, not the number. */
+  valueText?: string;
 }
 
 /** Logical size of the thumb image; the track is inset by half its width at either end. */
@@ -23,7 +25,7 @@ export const THUMB_HEIGHT = 28;
  * `onChanged` at once. A slider whose `min` equals its `max` shows the thumb at the left end and never
  * reports.
  */
-export function TickSlider({ min, max, divisions, value, onChanged, label }: TickSliderProps) {
+export function TickSlider({ min, max, divisions, value, onChanged, label, valueText }: TickSliderProps) {
   const steps = Math.max(1, Math.trunc(divisions));
   const span = max - min;
   const movable = span > 0;
@@ -85,6 +87,7 @@ export function TickSlider({ min, max, divisions, value, onChanged, label }: Tic
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={movable ? value : min}
+      aria-valuetext={valueText}
       aria-disabled={!movable}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -28,6 +28,8 @@ interface ViewProps {
 export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
   const pushers = state.curPusherList;
   const callers = state.curCallerList;
+  const tableSizeText = at(state.tableSizeList, state.tableSizeValue) + '人';
+  const stackText = state.stackList[Math.trunc(state.stackValue)] ?? '';
   return (
     <div className="perflop-page">
       <div
@@ -47,10 +49,11 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         <SelectorCard
           name="table-size"
           label="玩家人数"
-          valueText={at(state.tableSizeList, state.tableSizeValue) + '人'}
+          valueText={tableSizeText}
           slider={
             <TickSlider
               label="玩家人数"
+              valueText={tableSizeText}
               min={1}
               max={state.tableSizeList.length}
               divisions={state.tableSizeList.length - 1}
@@ -79,10 +82,11 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         <SelectorCard
           name="stack"
           label="有效筹码堆大小"
-          valueText={state.stackList[Math.trunc(state.stackValue)] ?? ''}
+          valueText={stackText}
           slider={
             <TickSlider
               label="有效筹码堆大小"
+              valueText={stackText}
               min={0}
               max={state.stackList.length - 1}
               divisions={state.stackList.length - 1}
@@ -114,7 +118,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         aria-label="截图分享"
         onClick={() => void state.captureAndShare()}
       >
-        <IonIcon icon={shareSocialSharp} />
+        <IonIcon icon={shareSocialSharp} aria-hidden="true" />
       </button>
     </div>
   );
@@ -215,6 +219,7 @@ function PositionSelector({ name, label, positions, value, onChanged }: Position
       slider={
         <TickSlider
           label={label}
+          valueText={at(positions, value)}
           min={1}
           max={positions.length}
           divisions={Math.max(1, positions.length - 1)}

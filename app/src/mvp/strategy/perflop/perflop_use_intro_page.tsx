@@ -25,7 +25,8 @@ export class PerflopUseIntroPageState extends BaseWidgetState {
 
   buildWidget() {
     return (
-      <div className="use-intro-page">
+      // The scroll area takes keyboard focus, so the guide scrolls with the arrow keys too.
+      <div className="use-intro-page" tabIndex={0} role="region" aria-label="使用说明">
         <ModuleTitleWidget title="使用说明" lineWidth={80} />
         <p className="use-intro-lead">
           使用本工具非常简单，只需几个点击来配置所需情况的过滤器，并基于纳什均衡获得最佳范围。

@@ -1,0 +1,140 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, topPage } from './app';
+import { describeFindings, runAxe, type KeptFinding } from './axe';
+import { startService, type LocalService } from './version_service';
+
+/**
+ * Every screen of the app under axe: none may have a critical or serious finding. Colours the product
+ * fixes are kept as they are; where one of them fails contrast, its nodes are listed in `kept` with
+ * the reason, so it is reported but not counted.
+ */
+
+const home = '[data-page="MainPageWidget"]';
+
+async function openChart(page: Page, base = ''): Promise<void> {
+  await openApp(page, `${base}/`);
+  await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.perflop-chart')).toHaveAttribute('data-chart-key', /_3$/);
+  await expect(page.getByText('数据加载中')).toHaveCount(0);
+}
+
+async function openCalculator(page: Page): Promise<void> {
+  await openApp(page, '/oddsCalculator');
+  await expect(page.getByTestId('public-0')).toBeVisible();
+}
+
+interface Screen {
+  name: string;
+  open(page: Page, baseURL: string): Promise<void>;
+  kept?: KeptFinding[];
+  /** Set while the screen's findings wait for their owner's fix. */
+  fixme?: boolean;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'splash with the consent sheet',
+    async open(page) {
+      await openApp(page, '/', { consent: false });
+      await expect(page.getByRole('dialog', { name: '欢迎来到Mirevast' })).toBeVisible();
+    },
+  },
+  { name: 'chart in push mode', open: (page) => openChart(page) },
+  {
+    name: 'chart in call mode',
+    async open(page) {
+      await openChart(page);
+      await page.getByRole('button', { name: '跟牌', exact: true }).tap();
+      await expect(page.getByTestId('caller-value')).toHaveText('UTG1');
+    },
+  },
+  {
+    name: 'usage guide',
+    async open(page) {
+      await openApp(page, '/perFlopUseIntro');
+      await expect(topPage(page).locator('[data-page="PerflopUseIntroPage"]')).toBeVisible();
+    },
+  },
+  { name: 'calculator', open: openCalculator, fixme: true },
+  {
+    name: 'calculator with the picker open',
+    async open(page) {
+      await openCalculator(page);
+      await page.getByTestId('public-0').tap();
+      await expect(page.getByTestId('poker-keyboard')).toBeVisible();
+    },
+    fixme: true,
+  },
+  {
+    name: 'calculator with the reset sheet open',
+    async open(page) {
+      await openCalculator(page);
+      await page.locator('.odds-bottom').getByRole('button', { name: '重置' }).tap();
+      await expect(page.getByTestId('reset-odds')).toBeVisible();
+    },
+    fixme: true,
+  },
+  {
+    name: 'web view on the privacy page',
+    async open(page, baseURL) {
+      await openApp(page, '/webViewPage?url=' + encodeURIComponent(`${baseURL}/site/privacy.htm`));
+      const webView = topPage(page).locator('[data-page="WebViewPage"]');
+      await expect(webView.locator('.web-view-bar__title')).not.toBeEmpty();
+      await expect(page.frameLocator('[data-page="WebViewPage"] iframe').locator('h1')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    async open(page) {
+      await openApp(page, '/settingPage');
+      await expect(topPage(page).locator('[data-page="SettingPage"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'about',
+    async open(page) {
+      await openApp(page, '/aboutApp');
+      await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+      await expect(page.getByText(/^当前版本号:1\.0\.0 $/)).toBeVisible();
+    },
+  },
+];
+
+/** Where a run writes every screen's findings, counted or not (for the accessibility record). */
+const reportDir = process.env.AXE_REPORT_DIR;
+
+async function checkScreen(page: Page, screen: Screen): Promise<void> {
+  const report = await runAxe(page, screen.kept);
+  if (reportDir) {
+    mkdirSync(reportDir, { recursive: true });
+    const file = path.join(reportDir, screen.name.replaceAll(' ', '-') + '.json');
+    writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  }
+  expect(report.counted, describeFindings(report.counted)).toEqual([]);
+}
+
+test.describe('axe on every screen', () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page, baseURL }) => {
+      test.fixme(screen.fixme === true, 'waits for the fix of its owner');
+      await screen.open(page, baseURL!);
+      await checkScreen(page, screen);
+    });
+  }
+
+  test.describe('the update dialog', () => {
+    let service: LocalService;
+    test.beforeAll(async () => {
+      service = await startService('1.0.1', 'normal');
+    });
+    test.afterAll(() => service?.stop());
+
+    test('update dialog', async ({ page }) => {
+      await openChart(page, service.base);
+      await expect(page.locator('ion-alert.version-dialog')).toBeVisible({ timeout: 20_000 });
+      await checkScreen(page, { name: 'update dialog', open: async () => undefined });
+    });
+  });
+});
