@@ -1,3 +1,4 @@
+import { popcount } from './bits.js';
 import {
   CARD_RANK_BIT,
   CARD_RANK_KEY,
@@ -77,12 +78,6 @@ class RankMultisets {
     this.weights[this.length] = weight;
     this.length++;
   }
-}
-
-function popcount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
 }
 
 export class BoardEnumerator {

@@ -1,4 +1,4 @@
-import { isCard, type Card } from './cards.js';
+import { cardToString, isCard, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { BoardEnumerator } from './enumerate.js';
 import { sampleEquity } from './monte-carlo.js';
@@ -94,7 +94,7 @@ function validate(request: EquityRequest): Setup {
   const holes = new Int32Array(2 * playerCount).fill(-1);
   const seen = new Set<Card>();
   const take = (card: Card, where: string) => {
-    if (seen.has(card)) fail('duplicate-card', `Card ${cardName(card)} is used twice (${where})`);
+    if (seen.has(card)) fail('duplicate-card', `Card ${cardToString(card)} is used twice (${where})`);
     seen.add(card);
   };
   let unknownHoleSlots = 0;
@@ -147,10 +147,6 @@ function validate(request: EquityRequest): Setup {
     samples,
     seed: request.seed,
   };
-}
-
-function cardName(card: Card): string {
-  return '23456789TJQKA'[card >> 2] + 'cdhs'[card & 3];
 }
 
 function choose(n: number, k: number): number {

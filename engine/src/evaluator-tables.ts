@@ -1,11 +1,15 @@
 /*
- * Construction of the evaluator's lookup tables (see evaluator.ts), done once at load.
+ * Construction of the evaluator's lookup tables. The evaluator itself loads them ready-made from
+ * evaluator-data.ts, which scripts/build-evaluator-data.ts writes from this construction; a unit test
+ * checks that the stored tables equal a fresh construction.
  *
  * Non-flush hands are looked up by the sum of their cards' rank keys, through a perfect hash per
  * hand size: one for 7 cards (the hot one: 49,205 rank multisets in 2^16 slots) and one shared by
  * 5 and 6 cards (24,570 multisets in 2^15 slots). Flush hands are looked up by the rank mask of
  * their flush suit.
  */
+
+import { popcount } from './bits.js';
 
 /** Rank keys, deuce first: the sum over any multiset of at most 7 ranks (each at most 4 times) is unique. */
 export const RANK_KEYS: readonly number[] = [
@@ -98,12 +102,6 @@ function flushCode(mask: number): number {
   return top >= 0 ? withKickers(8 * 16 + top, 1, 0, 0) : withKickers(5, 0, mask, 5);
 }
 
-function bitCount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
-}
-
 /** Every rank multiset of 5..7 cards (at most 4 per rank): its key sum, size and best code. */
 function rankMultisets(): { keys: Int32Array; sizes: Int32Array; codes: Int32Array } {
   const keys = new Int32Array(73775);
@@ -151,7 +149,7 @@ export function buildLookupTables(stored?: { hash7?: Uint16Array; hash56?: Uint1
   const { keys, sizes, codes } = rankMultisets();
   const flushCodes = new Int32Array(8192);
   for (let mask = 0; mask < 8192; mask++) {
-    const n = bitCount(mask);
+    const n = popcount(mask);
     if (n >= 5 && n <= 7) flushCodes[mask] = flushCode(mask);
   }
 

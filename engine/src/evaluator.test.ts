@@ -120,6 +120,9 @@ describe('evaluator', () => {
     expect(codeOf(() => evaluate(parseCards('AhKhQhJhTh9h8h7h')))).toBe('invalid-request');
     expect(codeOf(() => evaluate([...parseCards('AhKhQhJh'), 52]))).toBe('invalid-card');
     expect(codeOf(() => evaluate(parseCards('AhKhQhJhAh')))).toBe('duplicate-card');
+    expect(codeOf(() => evaluate(parseCards('2c3c4c5c2c6d7d')))).toBe('duplicate-card');
+    for (const bad of [-1, 3.5, NaN, '7' as unknown as number])
+      expect(codeOf(() => evaluate([...parseCards('AhKhQhJh'), bad]))).toBe('invalid-card');
     expect(codeOf(() => handCategory(0))).toBe('invalid-request');
   });
 });

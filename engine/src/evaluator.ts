@@ -1,3 +1,4 @@
+import { popcount } from './bits.js';
 import type { Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { HASH56, HASH7, HASH_MULTIPLIER, MAX_STRENGTH, RANK_KEYS } from './evaluator-tables.js';
@@ -221,16 +222,22 @@ export function evaluate(cards: readonly Card[]): number {
     const got = Array.isArray(cards) ? `${cards.length} cards` : String(cards);
     throw new EngineInputError('invalid-request', `A hand has 5 to 7 cards, got ${got}`);
   }
-  let seen = 0;
-  for (const card of cards) {
-    if (!Number.isInteger(card) || card < 0 || card > 51) {
+  // The card set as two 32-bit masks; fewer bits than cards means a card came twice.
+  let low = 0;
+  let high = 0;
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i];
+    if (card >>> 0 !== card || card > 51) {
       throw new EngineInputError('invalid-card', `Not a card number (0..51): ${String(card)}`);
     }
-    // 52 bits fit a double exactly; 2 ** card keeps clear of 32-bit shifts.
-    const bit = 2 ** card;
-    if (Math.floor(seen / bit) % 2 === 1)
-      throw new EngineInputError('duplicate-card', `Card ${card} appears twice`);
-    seen += bit;
+    if (card < 32) low |= 1 << card;
+    else high |= 1 << (card - 32);
   }
-  return evaluateUnchecked(cards, cards.length);
+  if (popcount(low) + popcount(high) !== cards.length) {
+    const twice = cards.find((card, i) => cards.indexOf(card) !== i);
+    throw new EngineInputError('duplicate-card', `Card ${twice} appears twice`);
+  }
+  return cards.length === 7
+    ? evaluate7(cards[0], cards[1], cards[2], cards[3], cards[4], cards[5], cards[6])
+    : evaluateUnchecked(cards, cards.length);
 }

@@ -13,12 +13,15 @@ function className(row: number, col: number): string {
   return high + low + (row < col ? 's' : 'o');
 }
 
+/** The number of starting-hand classes: 13 pairs, 78 suited and 78 off-suit hands. */
+export const HAND_CLASS_COUNT = 169;
+
 /**
  * The 169 starting-hand classes in chart order: index 13 * row + col with ranks A..2 along both axes;
  * the diagonal holds the pairs, above it (row < col) the suited hands, below it the off-suit ones.
  */
 export const HAND_CLASS_NAMES: readonly string[] = Object.freeze(
-  Array.from({ length: 169 }, (_, i) => className(Math.floor(i / 13), i % 13)),
+  Array.from({ length: HAND_CLASS_COUNT }, (_, i) => className(Math.floor(i / 13), i % 13)),
 );
 
 const CLASS_INDEX = new Map(HAND_CLASS_NAMES.map((name, index) => [name, index]));
@@ -30,7 +33,7 @@ export function handClassIndex(name: string): number {
 
 /** The combinations of a class: 6 for a pair, 4 suited, 12 off-suit; the higher card first. */
 export function handClassCombos(classIndex: number): [Card, Card][] {
-  if (!Number.isInteger(classIndex) || classIndex < 0 || classIndex >= 169) {
+  if (!Number.isInteger(classIndex) || classIndex < 0 || classIndex >= HAND_CLASS_COUNT) {
     throw new EngineInputError('invalid-request', `Not a hand class index (0..168): ${classIndex}`);
   }
   const row = Math.floor(classIndex / 13);

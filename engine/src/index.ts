@@ -13,7 +13,13 @@ export {
   parseCards,
 } from './cards.js';
 export { EngineInputError, type EngineErrorCode } from './errors.js';
-export { HAND_CLASS_NAMES, handClassCombos, handClassIndex, handClassOf } from './hand-classes.js';
+export {
+  HAND_CLASS_COUNT,
+  HAND_CLASS_NAMES,
+  handClassCombos,
+  handClassIndex,
+  handClassOf,
+} from './hand-classes.js';
 export {
   type HandCategory,
   HAND_CATEGORIES,

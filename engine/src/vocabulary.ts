@@ -19,7 +19,13 @@ export {
   parseCard,
   pictureName,
 } from './cards.js';
-export { HAND_CLASS_NAMES, handClassCombos, handClassIndex, handClassOf } from './hand-classes.js';
+export {
+  HAND_CLASS_COUNT,
+  HAND_CLASS_NAMES,
+  handClassCombos,
+  handClassIndex,
+  handClassOf,
+} from './hand-classes.js';
 
 /** Players at the odds calculator's table. */
 export const MIN_PLAYERS = 2;
