@@ -2,20 +2,12 @@ import { useIonAlert, type AlertButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PageContext } from './base/page_context';
+import { BackPriority, onBackAction } from './router/back_button';
 import './version_control.css';
 
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-/** Above the toolkit's own overlay handler (100): while an update dialog is up, back does nothing. */
-const SWALLOW_BACK_PRIORITY = 101;
-
+/** While an update dialog is up, back does nothing (above the toolkit's own overlay handler). */
 function refuseBackWhileOpen(): () => void {
-  const swallow = (event: Event) =>
-    (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {});
-  document.addEventListener('ionBackButton', swallow);
-  return () => document.removeEventListener('ionBackButton', swallow);
+  return onBackAction(BackPriority.swallow, () => {});
 }
 
 interface UpdateDialogProps {

@@ -99,7 +99,7 @@ export class PathRouter {
 
   /** Closes the top page, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
-    if (!this.closeTop(result, true)) return;
+    if (!this.closeTop(result)) return;
     this.history?.back(1);
   }
 
@@ -110,7 +110,7 @@ export class PathRouter {
       this.history?.back(depth - this.depth);
       return;
     }
-    while (this.depth > depth) this.closeTop(undefined, true);
+    while (this.depth > depth) this.closeTop(undefined);
   }
 
   /** Removes a page that finished sliding out; React then disposes it. */
@@ -120,14 +120,14 @@ export class PathRouter {
     if (this.entries.length !== before) this.notify();
   }
 
-  private closeTop(result: unknown, animated: boolean): boolean {
+  private closeTop(result: unknown): boolean {
     const top = [...this.entries].reverse().find((entry) => !entry.leaving);
     if (!top) return false;
     top.leaving = true;
     this.entries = [...this.entries];
     this.notify();
     top.complete(result);
-    if (!animated || !top.animated) this.finishLeaving(top.id);
+    if (!top.animated) this.finishLeaving(top.id);
     return true;
   }
 

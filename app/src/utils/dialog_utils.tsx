@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BackPriority, onBackAction } from '../router/back_button';
 import { Routes } from '../router/routes';
 import { config } from '../network/config';
 import './dialog_utils.css';
@@ -8,13 +9,6 @@ import './dialog_utils.css';
 export interface DialogHandle {
   dispose(): void;
 }
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-/** Same rank as the toolkit's overlays: above page navigation. */
-const SHEET_BACK_PRIORITY = 100;
 
 /** Whether `element` lies on the page the user sees: pages beneath the top one are inert. */
 function isOnTopPage(element: HTMLElement): boolean {
@@ -48,15 +42,12 @@ function PrivacySheet({ onClosed }: PrivacySheetProps) {
 
   useEffect(() => {
     if (closing) return;
-    const onBack = (event: Event) => {
-      const host = element.current;
-      if (!host || !isOnTopPage(host)) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(SHEET_BACK_PRIORITY, () => {
-        setClosing({ agreed: false });
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // Same rank as the toolkit's overlays: above page navigation.
+    return onBackAction(
+      BackPriority.overlay,
+      () => setClosing({ agreed: false }),
+      () => element.current !== null && isOnTopPage(element.current),
+    );
   }, [closing]);
 
   return (
