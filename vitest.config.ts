@@ -10,6 +10,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: {
     alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
       {
         find: /^@quenmora\/engine\/vocabulary$/,
         replacement: fileURLToPath(new URL('./engine/src/vocabulary.ts', import.meta.url)),

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { checkOrigins } from './build-settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
   checkOrigins(env, { phone: mode === 'phone' });
   return {
     plugins: [react()],
+    resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
     server: { proxy: { '/api': 'http://127.0.0.1:8080', '/site': 'http://127.0.0.1:8080' } },
