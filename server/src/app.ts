@@ -2,14 +2,21 @@ import { readFileSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServiceConfig } from './config.js';
-import { EquityPool } from './pool.js';
+import type { EquityPool } from './pool.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
-import { readVersionFile } from './routes/version.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's settings, read once at start-up. */
+    settings: ServiceConfig;
+    /** The equity workers; owned by whoever built the app. */
+    pool: EquityPool;
+  }
+}
 
 export interface BuildOptions {
-  /** File URL of the pool's worker module (tests pass a bundle of the sources). */
-  workerFile?: string;
+  pool: EquityPool;
   /** Where the JSON log lines go; standard output by default. */
   logStream?: Writable;
 }
@@ -34,15 +41,17 @@ function loggerOptions(config: ServiceConfig, stream?: Writable): FastifyServerO
   };
 }
 
-/** Builds the service with its worker pool; `close()` also ends the pool. */
-export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const versions = readVersionFile(config.versionFile);
+/** Builds the service around a worker pool; closing the app leaves the pool to its owner. */
+export async function buildApp(
+  config: ServiceConfig,
+  { pool, logStream }: BuildOptions,
+): Promise<FastifyInstance> {
   const https = config.tls && {
     cert: readFileSync(config.tls.certFile),
     key: readFileSync(config.tls.keyFile),
   };
   const app = Fastify({
-    logger: loggerOptions(config, options.logStream),
+    logger: loggerOptions(config, logStream),
     bodyLimit: config.bodyLimitBytes,
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -53,17 +62,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
-
-  const pool = new EquityPool({
-    threads: config.threads,
-    timeoutMs: config.computeTimeoutMs,
-    workerFile: options.workerFile,
-  });
-  app.addHook('onClose', () => pool.close());
-  app.addHook('onReady', async () => {
-    // Readiness follows the first calculation; a failing pool keeps /readyz at 503.
-    pool.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'worker pool failed to start'));
-  });
+  app.decorate('settings', config);
+  app.decorate('pool', pool);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {
@@ -73,17 +73,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       .send({ status: ready ? 'ready' : 'starting', workers: pool.threads });
   });
 
-  await app.register(apiRoutes, {
-    prefix: '/api',
-    pool,
-    versions,
-    corsOrigins: config.corsOrigins,
-    bodyLimitBytes: config.bodyLimitBytes,
-    authTokens: config.authTokens,
-    authSecret: config.authSecret,
-    exactBudget: config.exactBudget,
-    samples: config.samples,
-  });
+  await app.register(apiRoutes, { prefix: '/api' });
   await staticRoutes(app, config);
   return app;
 }

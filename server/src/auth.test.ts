@@ -1,13 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signToken } from './auth.js';
-import { calcBody, post, startService, type RunningService } from './testing/harness.js';
+import type { EquityPool } from './pool.js';
+import { calcBody, post, testApp, testPool, type TestApp } from '../test/harness.js';
 
 const SECRET = 'test-signing-secret';
-let service: RunningService;
+let pool: EquityPool;
+let service: TestApp;
 beforeAll(async () => {
-  service = await startService({ authTokens: ['accepted-token-1'], authSecret: SECRET, logLevel: 'info' });
+  pool = await testPool({ threads: 1 });
+  service = await testApp(pool, { authTokens: ['accepted-token-1'], authSecret: SECRET, logLevel: 'info' });
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.app.close();
+  await pool.close();
+});
 
 const body = calcBody('AhKd7c', ['AsAd', 'KhKs']);
 const hour = () => Math.floor(Date.now() / 1000) + 3600;
@@ -27,30 +33,32 @@ describe('bearer tokens', () => {
 
   it.each(cases)('%s', async (_name, authorization, code) => {
     const headers: Record<string, string> = authorization === undefined ? {} : { authorization };
-    const response = await fetch(`${service.url}/api/calcresult.htm`, {
+    const response = await service.app.inject({
       method: 'POST',
+      url: '/api/calcresult.htm',
       headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
+      payload: JSON.stringify(body),
     });
     // the app clears its login on the number 401 in a 200 reply
-    expect(response.status).toBe(200);
-    const reply = await response.json();
+    expect(response.statusCode).toBe(200);
+    const reply = response.json();
     expect(reply.code).toBe(code);
     if (code === 401) expect(reply.message).toBe('登录已失效，请重新登录');
   });
 
   it('guards the version query too, before looking at anything else', async () => {
-    const response = await fetch(`${service.url}/api/version.htm?platform=Nokia`, {
+    const response = await service.app.inject({
+      url: '/api/version.htm?platform=Nokia',
       headers: { authorization: 'Bearer stale' },
     });
-    expect(await response.json()).toMatchObject({ code: 401 });
+    expect(response.json()).toMatchObject({ code: 401 });
   });
 
   it('never writes a token, a password or a body to the log', async () => {
     const marker = 'poker_diamonds_nine.png';
     const withSecrets = { ...body, password: 'hunter2-password', data: { ...body.data, note: marker } };
-    await post(service.url, withSecrets, { authorization: 'Bearer leaked-token-value' });
-    await post(service.url, '{"broken": "hunter2-password', { authorization: 'Bearer accepted-token-1' });
+    await post(service.app, withSecrets, { authorization: 'Bearer leaked-token-value' });
+    await post(service.app, '{"broken": "hunter2-password', { authorization: 'Bearer accepted-token-1' });
     const logs = service.logs();
     expect(logs).toContain('"url":"/api/calcresult.htm"'); // requests are logged…
     for (const secret of [

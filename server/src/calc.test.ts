@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calculate, startService, type PlayerReply, type RunningService } from './testing/harness.js';
+import type { FastifyInstance } from 'fastify';
+import type { EquityPool } from './pool.js';
+import { calculate, testApp, testPool, type PlayerReply } from '../test/harness.js';
 
-let service: RunningService;
+let pool: EquityPool;
+let app: FastifyInstance;
 beforeAll(async () => {
-  service = await startService();
+  pool = await testPool();
+  ({ app } = await testApp(pool));
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await app.close();
+  await pool.close();
+});
 
 const percent = (text: string) => {
   expect(text).toMatch(/^\d{1,3}\.\d\d%$/);
@@ -15,7 +22,7 @@ const totalEquity = (players: PlayerReply[]) => players.reduce((sum, p) => sum +
 
 describe('reference matchups, enumerated exactly', () => {
   it('AhKh against QsQc preflop: 46.21% equity over all 1,712,304 boards', async () => {
-    const result = await calculate(service.url, '', ['AhKh', 'QsQc']);
+    const result = await calculate(app, '', ['AhKh', 'QsQc']);
     expect(result).toMatchObject({ exact: true, trials: 1712304 });
     expect(result.players.map((p) => p.equity)).toEqual(['46.21%', '53.79%']);
     const [ak] = result.players;
@@ -24,7 +31,7 @@ describe('reference matchups, enumerated exactly', () => {
   });
 
   it('AhAs against KhKs preflop: about 81% to 18%, with a few ties', async () => {
-    const [aces, kings] = (await calculate(service.url, '', ['AhAs', 'KhKs'])).players;
+    const [aces, kings] = (await calculate(app, '', ['AhAs', 'KhKs'])).players;
     expect(percent(aces.victory)).toBeGreaterThan(80.5);
     expect(percent(aces.victory)).toBeLessThan(82.5);
     expect(percent(kings.victory)).toBeGreaterThan(17);
@@ -37,7 +44,7 @@ describe('reference matchups, enumerated exactly', () => {
 
 describe('known boards, worked out by hand', () => {
   it('a turn where only the last king saves the kings: one out of 44', async () => {
-    const result = await calculate(service.url, 'AhKd7c2s', ['AsAd', 'KhKs']);
+    const result = await calculate(app, 'AhKd7c2s', ['AsAd', 'KhKs']);
     expect(result).toMatchObject({ exact: true, trials: 44 });
     expect(result.players).toEqual([
       { victory: '97.73%', draw: '0.00%', odds: '0.02', outs: '0', equity: '97.73%' },
@@ -46,7 +53,7 @@ describe('known boards, worked out by hand', () => {
   });
 
   it('a river the kings cannot win: odds "∞", outs "0"', async () => {
-    const { players } = await calculate(service.url, 'AhKd7c2s3h', ['AsAd', 'KhKs']);
+    const { players } = await calculate(app, 'AhKd7c2s3h', ['AsAd', 'KhKs']);
     expect(players).toEqual([
       { victory: '100.00%', draw: '0.00%', odds: '0.00', outs: '0', equity: '100.00%' },
       { victory: '0.00%', draw: '0.00%', odds: '∞', outs: '0', equity: '0.00%' },
@@ -54,7 +61,7 @@ describe('known boards, worked out by hand', () => {
   });
 
   it('a royal flush on the board splits the pot', async () => {
-    const { players } = await calculate(service.url, 'AsKsQsJsTs', ['2c2d', '3c3d', '4h5h']);
+    const { players } = await calculate(app, 'AsKsQsJsTs', ['2c2d', '3c3d', '4h5h']);
     for (const player of players) expect(player).toMatchObject({ victory: '0.00%', draw: '100.00%' });
     expect(players.map((p) => p.equity)).toEqual(['33.33%', '33.33%', '33.33%']);
     expect(players.map((p) => p.odds)).toEqual(['2.00', '2.00', '2.00']);
@@ -63,7 +70,7 @@ describe('known boards, worked out by hand', () => {
 
 describe('partial boards and unknown cards', () => {
   it('a flop with three known hands enumerates every turn and river', async () => {
-    const result = await calculate(service.url, 'Qh9h2c', ['AhKh', 'QcQd', 'JhTs']);
+    const result = await calculate(app, 'Qh9h2c', ['AhKh', 'QcQd', 'JhTs']);
     expect(result).toMatchObject({ exact: true, trials: (43 * 42) / 2 });
     expect(totalEquity(result.players)).toBeCloseTo(100, 1);
     // The set leads. Hearts but 2h (full house) give the flush: 3h-8h and Th;
@@ -72,8 +79,8 @@ describe('partial boards and unknown cards', () => {
   });
 
   it('a known hand against a random one is dealt at random and repeats exactly', async () => {
-    const first = await calculate(service.url, '', ['AhAs', '']);
-    const again = await calculate(service.url, '', ['AhAs', '']);
+    const first = await calculate(app, '', ['AhAs', '']);
+    const again = await calculate(app, '', ['AhAs', '']);
     expect(again).toEqual(first);
     // aces against a random hand: 85.2% equity
     expect(percent(first.players[0].equity)).toBeGreaterThan(84.7);
@@ -82,14 +89,14 @@ describe('partial boards and unknown cards', () => {
   });
 
   it('half-known hands and a half-known board', async () => {
-    const { players } = await calculate(service.url, 'Kd', ['Kh', '', '7c2d']);
+    const { players } = await calculate(app, 'Kd', ['Kh', '', '7c2d']);
     expect(players).toHaveLength(3);
     expect(totalEquity(players)).toBeCloseTo(100, 0);
     expect(percent(players[0].equity)).toBeGreaterThan(percent(players[2].equity));
   });
 
   it('all cards unknown: every seat has the same chance', async () => {
-    const { players } = await calculate(service.url, '', ['', '', '', '']);
+    const { players } = await calculate(app, '', ['', '', '', '']);
     for (const player of players) expect(Math.abs(percent(player.equity) - 25)).toBeLessThan(1);
   });
 });
@@ -98,8 +105,8 @@ describe('nine players', () => {
   const hands = ['AhAd', 'KsKc', 'QhJh', '9c9d', '8s7s', 'As5c', 'Td9s', '6h6c', '3d2d'];
 
   it('answers one entry per player, in request order', async () => {
-    const forward = await calculate(service.url, '', hands);
-    const backward = await calculate(service.url, '', [...hands].reverse());
+    const forward = await calculate(app, '', hands);
+    const backward = await calculate(app, '', [...hands].reverse());
     expect(forward.players).toHaveLength(9);
     expect(backward.players).toEqual([...forward.players].reverse());
     expect(totalEquity(forward.players)).toBeCloseTo(100, 1);

@@ -1,16 +1,17 @@
-import { buildApp } from './app.js';
 import { ConfigError, readConfig } from './config.js';
+import { startService } from './service.js';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await buildApp(config);
+  const service = await startService(config);
+  const { app } = service;
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) process.exit(1); // a second signal does not wait
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
+    service.close().then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -21,11 +22,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  await app.listen({ host: config.host, port: config.port });
-  const scheme = config.tls ? 'https' : 'http';
-  const { port } = app.server.address() as { port: number };
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Quenmora is running at ${scheme}://${host}:${port}/`);
+  console.log(`Quenmora is running at ${service.url}/`);
+  // A parent that started the service with an IPC channel (benchmarks, tests) learns its address.
+  process.send?.({ ready: service.url });
 }
 
 main().catch((error: unknown) => {

@@ -1,79 +1,78 @@
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:https';
 import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import {
-  calcBody,
-  post,
-  scratchFile,
-  startService,
-  testConfig,
-  bundledWorker,
-  type RunningService,
-} from './testing/harness.js';
+import type { EquityPool } from './pool.js';
+import { calcBody, post, scratchFile, startService, testApp, testPool } from '../test/harness.js';
+
+let pool: EquityPool;
+beforeAll(async () => {
+  pool = await testPool({ threads: 1 });
+});
+afterAll(() => pool.close());
 
 describe('health and readiness', () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService({ threads: 1 });
-  });
-  afterAll(() => service.close());
-
   it('answers /healthz and, with its pool up, /readyz', async () => {
-    expect(await (await fetch(`${service.url}/healthz`)).json()).toEqual({ status: 'ok' });
-    expect(await (await fetch(`${service.url}/readyz`)).json()).toEqual({ status: 'ready', workers: 1 });
+    const { app } = await testApp(pool);
+    expect((await app.inject('/healthz')).json()).toEqual({ status: 'ok' });
+    expect((await app.inject('/readyz')).json()).toEqual({ status: 'ready', workers: 1 });
+    await app.close();
   });
 });
 
 describe('cross-origin calls from the phone app', () => {
-  let service: RunningService;
+  let app: FastifyInstance;
   beforeAll(async () => {
-    service = await startService({ threads: 1, corsOrigins: ['capacitor://localhost'] });
+    ({ app } = await testApp(pool, { corsOrigins: ['capacitor://localhost'] }));
   });
-  afterAll(() => service.close());
+  afterAll(() => app.close());
 
   it('answers the preflight of a JSON post with a token', async () => {
-    const response = await fetch(`${service.url}/api/calcresult.htm`, {
+    const response = await app.inject({
       method: 'OPTIONS',
+      url: '/api/calcresult.htm',
       headers: {
         origin: 'capacitor://localhost',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(response.headers['access-control-allow-headers']).toMatch(/authorization/);
   });
 
   it('lets the app read a 401, and names no other origin', async () => {
     const ask = (origin: string) =>
-      fetch(`${service.url}/api/version.htm?platform=iOS&&app=quenmora`, {
+      app.inject({
+        url: '/api/version.htm?platform=iOS&&app=quenmora',
         headers: { origin, authorization: 'Bearer stale' },
       });
     const fromApp = await ask('capacitor://localhost');
-    expect(fromApp.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-    expect(await fromApp.json()).toMatchObject({ code: 401 });
-    expect((await ask('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+    expect(fromApp.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(fromApp.json()).toMatchObject({ code: 401 });
+    expect((await ask('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 
 describe('compute budget', () => {
   it('cancels a calculation that runs too long, and keeps serving', async () => {
     // a hundred million samples take seconds; a new worker starts well within the limit
-    const service = await startService({ threads: 1, samples: 1e8, computeTimeoutMs: 3000 });
+    const slowPool = await testPool({ threads: 1, computeTimeoutMs: 3000 });
+    const { app } = await testApp(slowPool, { samples: 1e8 });
     try {
-      const slow = await post(service.url, calcBody('', ['AhAs', '']));
+      const slow = await post(app, calcBody('', ['AhAs', '']));
       expect(slow.body).toMatchObject({
         code: 503,
         error: 'timeout',
         message: expect.stringMatching(/计算超时/),
       });
-      const river = await post(service.url, calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
+      const river = await post(app, calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
       expect(river.body.code).toBe(200);
     } finally {
-      await service.close();
+      await app.close();
+      await slowPool.close();
     }
   });
 });
@@ -83,6 +82,15 @@ describe('closing', () => {
     const service = await startService({ threads: 1 });
     await service.close();
     await expect(fetch(`${service.url}/healthz`)).rejects.toThrow();
+    await expect(
+      service.pool.calculate({
+        players: [
+          [0, 1],
+          [2, 3],
+        ],
+        board: [],
+      }),
+    ).rejects.toThrow(/关闭/);
   });
 });
 
@@ -111,12 +119,9 @@ describe('HTTPS', () => {
       ],
       { stdio: 'ignore' },
     );
-    const app = await buildApp(testConfig({ threads: 1, tls: { certFile, keyFile } }), {
-      workerFile: await bundledWorker(),
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    const service = await startService({ threads: 1, tls: { certFile, keyFile } });
     try {
-      const { port } = app.server.address() as { port: number };
+      const { port } = new URL(service.url);
       const payload = JSON.stringify(calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
       const reply = await new Promise<string>((resolve, reject) => {
         const req = request(
@@ -142,7 +147,7 @@ describe('HTTPS', () => {
         data: { data: { players: [{ victory: '100.00%' }, {}] } },
       });
     } finally {
-      await app.close();
+      await service.close();
     }
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from './testing/harness.js';
+import { startService, type RunningService } from '../test/harness.js';
 
 let service: RunningService;
 beforeAll(async () => {

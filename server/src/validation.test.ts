@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calcBody, post, startService, type RunningService } from './testing/harness.js';
+import type { FastifyInstance } from 'fastify';
+import type { EquityPool } from './pool.js';
+import { calcBody, post, testApp, testPool } from '../test/harness.js';
 
-let service: RunningService;
+let pool: EquityPool;
+let app: FastifyInstance;
 beforeAll(async () => {
-  service = await startService({ bodyLimitBytes: 4096 });
+  pool = await testPool({ threads: 1 });
+  ({ app } = await testApp(pool, { bodyLimitBytes: 4096 }));
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await app.close();
+  await pool.close();
+});
 
 type Body = {
   clientData: Record<string, unknown>;
@@ -83,7 +90,7 @@ const badRequests: [string, unknown, number, RegExp][] = [
 
 describe('bad requests get a clear error and never bring the service down', () => {
   it.each(badRequests)('%s', async (_name, body, code, message) => {
-    const reply = await post(service.url, body);
+    const reply = await post(app, body);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ code, data: null });
     expect(reply.body.message).toMatch(message);
@@ -91,27 +98,28 @@ describe('bad requests get a clear error and never bring the service down', () =
   });
 
   it('a body that is not sent as JSON', async () => {
-    const response = await fetch(`${service.url}/api/calcresult.htm`, {
+    const response = await app.inject({
       method: 'POST',
+      url: '/api/calcresult.htm',
       headers: { 'content-type': 'text/plain' },
-      body: JSON.stringify(valid()),
+      payload: JSON.stringify(valid()),
     });
-    expect(await response.json()).toMatchObject({
+    expect(response.json()).toMatchObject({
       code: 415,
       message: expect.stringMatching(/application\/json/),
     });
   });
 
   it('keeps answering good requests after all of them', async () => {
-    await Promise.all(badRequests.map(([, body]) => post(service.url, body)));
-    const reply = await post(service.url, valid());
+    await Promise.all(badRequests.map(([, body]) => post(app, body)));
+    const reply = await post(app, valid());
     expect(reply.body.code).toBe(200);
   });
 
   it('an unknown operation is a 404 in the same envelope', async () => {
-    const response = await fetch(`${service.url}/api/nothing.htm`, { method: 'POST' });
-    expect(response.status).toBe(404);
-    expect(await response.json()).toMatchObject({
+    const response = await app.inject({ method: 'POST', url: '/api/nothing.htm' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({
       code: 404,
       message: '没有这个接口：POST /api/nothing.htm',
     });

@@ -1,6 +1,28 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { RequestFailure } from './envelope.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own explanations of schema errors, tried before the generic ones. */
+    schemaMessages?: SchemaMessage[];
+  }
+}
+
+/** Where a schema error is and what was found there. */
+export interface SchemaFault {
+  /** Readable path, e.g. "data.players[0].hand"; the part's name ("body") at the top. */
+  path: string;
+  /** The value at the error's place in the input. */
+  value: unknown;
+}
+
+/** One route-specific explanation: a schema keyword at places matching `at` (a JSON pointer pattern). */
+export interface SchemaMessage {
+  keywords: string[];
+  at: RegExp;
+  failure: (fault: SchemaFault) => RequestFailure;
+}
+
 /** "/data/players/0/hand" → "data.players[0].hand" */
 function readablePath(pointer: string): string {
   return pointer
@@ -19,21 +41,31 @@ function valueAt(root: unknown, pointer: string): unknown {
   return value;
 }
 
-function shown(value: unknown): string {
+/** A value as short JSON text for a message. */
+export function shown(value: unknown): string {
   const text = JSON.stringify(value) ?? String(value);
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
-/** Turns the first schema error into a failure whose message says what is wrong and where. */
+/** Number of items of a list value; 0 for anything else. */
+export const itemCount = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+
+/**
+ * Turns the first schema error into a failure whose message says what is wrong
+ * and where: the route's own message when one applies, else a generic one.
+ */
 export function describeSchemaError(
   error: FastifySchemaValidationError,
   context: string,
   input: unknown,
+  messages: SchemaMessage[] = [],
 ): RequestFailure {
   const pointer = error.instancePath;
   const path = readablePath(pointer) || context;
+  const value = valueAt(input, pointer);
+  const own = messages.find((m) => m.keywords.includes(error.keyword) && m.at.test(pointer));
+  if (own) return own.failure({ path, value });
   const params = error.params as Record<string, unknown>;
-  const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
   switch (error.keyword) {
     case 'required':
       return new RequestFailure(
@@ -42,41 +74,9 @@ export function describeSchemaError(
         `缺少字段：${path === context ? '' : `${path}.`}${String(params.missingProperty)}`,
       );
     case 'type':
-      if (pointer === '' && context === 'body') {
-        return new RequestFailure(
-          400,
-          'not-envelope',
-          '请求体必须是包含 clientData、sign、data 的 JSON 对象',
-        );
-      }
       return new RequestFailure(400, 'wrong-type', `字段 ${path} 的类型错误，应为 ${String(params.type)}`);
     case 'enum':
-      if (pointer.endsWith('/pokerName')) {
-        return new RequestFailure(
-          400,
-          'unknown-card',
-          `未知的牌名：${shown(valueAt(input, pointer))}（${path}）`,
-        );
-      }
-      return new RequestFailure(400, 'bad-value', `字段 ${path} 的值无效：${shown(valueAt(input, pointer))}`);
-    case 'minItems':
-    case 'maxItems': {
-      const found = count(valueAt(input, pointer));
-      if (pointer === '/data/players') {
-        return new RequestFailure(400, 'player-count', `玩家人数必须在 2 到 9 之间，收到 ${found} 位`);
-      }
-      if (pointer === '/data/pokes') {
-        return new RequestFailure(
-          400,
-          'board-size',
-          `pokes 必须正好有 5 张牌（空位用 poker_back_side.png），收到 ${found} 张`,
-        );
-      }
-      if (pointer.endsWith('/hand')) {
-        return new RequestFailure(400, 'hand-size', `每位玩家必须正好有 2 张手牌（${path} 有 ${found} 张）`);
-      }
-      break;
-    }
+      return new RequestFailure(400, 'bad-value', `字段 ${path} 的值无效：${shown(value)}`);
     case 'maxLength':
       return new RequestFailure(400, 'too-long', `字段 ${path} 过长`);
   }

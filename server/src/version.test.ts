@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { scratchFile, startService, testConfig, type RunningService } from './testing/harness.js';
+import type { FastifyInstance } from 'fastify';
+import type { EquityPool } from './pool.js';
+import { scratchFile, testApp, testPool } from '../test/harness.js';
 
 const ios = {
   versionName: '1.0.1',
@@ -10,17 +11,22 @@ const ios = {
   downLoadUrl: 'https://example.com/download/ios',
 };
 
-let unset: RunningService;
-let configured: RunningService;
+let pool: EquityPool;
+let unset: FastifyInstance;
+let configured: FastifyInstance;
 beforeAll(async () => {
-  unset = await startService({ threads: 1 });
+  pool = await testPool({ threads: 1 });
+  ({ app: unset } = await testApp(pool));
   const versionFile = scratchFile('version.json', JSON.stringify({ iOS: ios, Android: null }));
-  configured = await startService({ threads: 1, versionFile });
+  ({ app: configured } = await testApp(pool, { versionFile }));
 });
-afterAll(() => Promise.all([unset.close(), configured.close()]));
+afterAll(async () => {
+  await Promise.all([unset.close(), configured.close()]);
+  await pool.close();
+});
 
-const ask = async (service: RunningService, query: string) =>
-  (await fetch(`${service.url}/api/version.htm${query}`, { headers: { authorization: 'Bearer ' } })).json();
+const ask = async (app: FastifyInstance, query: string) =>
+  (await app.inject({ url: `/api/version.htm${query}`, headers: { authorization: 'Bearer ' } })).json();
 
 describe('newest version', () => {
   it('answers versionInfo from the settings file, with the double "&" the app sends', async () => {
@@ -55,8 +61,6 @@ describe('newest version', () => {
       'bad-version.json',
       JSON.stringify({ iOS: { ...ios, versionCode: '2' } }),
     );
-    await expect(buildApp(testConfig({ versionFile }))).rejects.toThrow(
-      /bad-version\.json: \/iOS\/versionCode/,
-    );
+    await expect(testApp(pool, { versionFile })).rejects.toThrow(/bad-version\.json: \/iOS\/versionCode/);
   });
 });

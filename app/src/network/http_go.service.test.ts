@@ -23,7 +23,7 @@ interface RunningService {
   close(): Promise<void>;
 }
 // Loaded by a computed path so that the app's type check does not take in the service's sources.
-const HARNESS = '../../../server/src/testing/harness';
+const HARNESS = '../../../server/test/harness';
 let harness: Harness;
 let service: RunningService;
 let gateway: HttpGo;

@@ -4,54 +4,16 @@
  * request (a flop and three known hands) at a steady 200 requests per second and
  * at full speed (autocannon). About 35 seconds in all.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
-import { calcBody } from '../app-request.js';
+import { calcBody } from './app-request.js';
+import { spawnService } from './spawn.js';
 
-const MAIN = fileURLToPath(new URL('../main.js', import.meta.url));
 const FIXED_RATE = 200;
 const TARGET_P99_MS = 20;
 const body = JSON.stringify(calcBody('Qh9h2c', ['AhKh', 'QcQd', 'JhTs']));
-
-interface Service {
-  url: string;
-  process: ChildProcess;
-}
-
-function start(workers: number): Promise<Service> {
-  const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WORKERS: String(workers), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /running at (http\S+?)\/?\s/.exec(output);
-      if (address) resolve({ url: address[1], process: child });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code} before listening`)));
-  });
-}
-
-async function waitReady(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if ((await fetch(`${url}/readyz`)).ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('worker pool did not become ready');
-}
-
-function stop(service: Service): Promise<void> {
-  return new Promise((resolve) => {
-    service.process.once('exit', () => resolve());
-    service.process.kill('SIGTERM');
-  });
-}
 
 interface Measured {
   rate: number;
@@ -145,9 +107,8 @@ async function main(): Promise<void> {
   const lines = [row(['workers', 'run', 'req/s', 'p50 ms', 'p99 ms', 'failed'])];
   let fixedRateP99 = 0;
   for (const workers of [...new Set([1, cores])]) {
-    const service = await start(workers);
+    const service = await spawnService({ WORKERS: String(workers) });
     try {
-      await waitReady(service.url);
       await fullSpeed(service.url, { duration: 1, connections: 8 }); // warm-up, not reported
       const fixed = await steady(service.url, FIXED_RATE, 8);
       fixedRateP99 = Math.max(fixedRateP99, fixed.p99);
@@ -155,7 +116,7 @@ async function main(): Promise<void> {
       const full = await fullSpeed(service.url, { duration: 6, connections: Math.max(8, 4 * workers) });
       lines.push(report(workers, 'max', fromAutocannon(full)));
     } finally {
-      await stop(service);
+      await service.stop();
     }
   }
   console.log(`\nOdds service, typical request (a flop and three known hands), loopback, ${cores} cores\n`);

@@ -1,21 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { identify, type TokenSettings } from '../auth.js';
+import { identify } from '../auth.js';
 import { allowOrigins } from '../cors.js';
 import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
-import type { EquityPool } from '../pool.js';
 import { describeSchemaError } from '../validation.js';
 import { calcRoutes } from './calc.js';
-import { versionRoutes, type VersionFile } from './version.js';
-
-export interface ApiOptions extends TokenSettings {
-  pool: EquityPool;
-  versions: VersionFile;
-  corsOrigins: string[];
-  bodyLimitBytes: number;
-  exactBudget?: number;
-  samples?: number;
-}
+import { versionRoutes } from './version.js';
 
 const INVALID_TOKEN = new RequestFailure(401, 'invalid-token', '登录已失效，请重新登录');
 
@@ -24,7 +14,8 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
   if (error.validation?.length) {
     const context = error.validationContext ?? 'body';
     const input = context === 'querystring' ? request.query : request.body;
-    return describeSchemaError(error.validation[0], context, input);
+    const messages = request.routeOptions.config.schemaMessages;
+    return describeSchemaError(error.validation[0], context, input, messages);
   }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -46,17 +37,18 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
  * status 200 and the outcome in `code`: the app reads `code` and `message` only
  * from a 200 reply, and clears its login only on `code` 401 in one.
  */
-export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
+export async function apiRoutes(app: FastifyInstance) {
+  const settings = app.settings;
   useGuardedJsonParser(app);
-  allowOrigins(app, options.corsOrigins); // first, so that refusals can be read by the app too
+  allowOrigins(app, settings.corsOrigins); // first, so that refusals can be read by the app too
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;
-    if (identify(request.headers.authorization, options) === null) throw INVALID_TOKEN;
+    if (identify(request.headers.authorization, settings) === null) throw INVALID_TOKEN;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const failure = toFailure(error, request, options.bodyLimitBytes);
+    const failure = toFailure(error, request, settings.bodyLimitBytes);
     if (failure.tag === 'internal') request.log.error({ err: error }, 'request failed');
     else
       request.log[failure.code >= 500 ? 'warn' : 'info'](
@@ -66,10 +58,6 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
     return reply.status(200).send(failure.toEnvelope());
   });
 
-  await app.register(calcRoutes, {
-    pool: options.pool,
-    exactBudget: options.exactBudget,
-    samples: options.samples,
-  });
-  await app.register(versionRoutes, { versions: options.versions });
+  await app.register(calcRoutes);
+  await app.register(versionRoutes);
 }

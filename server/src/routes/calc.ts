@@ -3,7 +3,7 @@ import { cardFromPictureName, cardToPictureName, type Card } from '@quenmora/eng
 import type { FastifyInstance } from 'fastify';
 import { RequestFailure, success } from '../envelope.js';
 import { playerResult } from '../odds-format.js';
-import type { EquityPool } from '../pool.js';
+import { itemCount, shown, type SchemaMessage } from '../validation.js';
 
 export const BACK_SIDE = 'poker_back_side.png';
 const CARD_NAMES = [...Array.from({ length: 52 }, (_, card) => cardToPictureName(card)), BACK_SIDE];
@@ -31,6 +31,48 @@ const CalcEnvelopeSchema = Type.Object({
   }),
 });
 
+/** What each schema error of this operation tells the user. */
+const CALC_MESSAGES: SchemaMessage[] = [
+  {
+    keywords: ['type'],
+    at: /^$/,
+    failure: () =>
+      new RequestFailure(400, 'not-envelope', '请求体必须是包含 clientData、sign、data 的 JSON 对象'),
+  },
+  {
+    keywords: ['enum'],
+    at: /\/pokerName$/,
+    failure: ({ path, value }) =>
+      new RequestFailure(400, 'unknown-card', `未知的牌名：${shown(value)}（${path}）`),
+  },
+  {
+    keywords: ['minItems', 'maxItems'],
+    at: /^\/data\/players$/,
+    failure: ({ value }) =>
+      new RequestFailure(400, 'player-count', `玩家人数必须在 2 到 9 之间，收到 ${itemCount(value)} 位`),
+  },
+  {
+    keywords: ['minItems', 'maxItems'],
+    at: /^\/data\/pokes$/,
+    failure: ({ value }) =>
+      new RequestFailure(
+        400,
+        'board-size',
+        `pokes 必须正好有 5 张牌（空位用 poker_back_side.png），收到 ${itemCount(value)} 张`,
+      ),
+  },
+  {
+    keywords: ['minItems', 'maxItems'],
+    at: /\/hand$/,
+    failure: ({ path, value }) =>
+      new RequestFailure(
+        400,
+        'hand-size',
+        `每位玩家必须正好有 2 张手牌（${path} 有 ${itemCount(value)} 张）`,
+      ),
+  },
+];
+
 type CalcEnvelope = Static<typeof CalcEnvelopeSchema>;
 type Hole = [Card | null, Card | null];
 
@@ -49,19 +91,14 @@ function readTable({ pokes, players }: CalcEnvelope['data']): { board: Card[]; h
   return { board, holes };
 }
 
-export interface CalcOptions {
-  pool: EquityPool;
-  exactBudget?: number;
-  samples?: number;
-}
-
-export async function calcRoutes(app: FastifyInstance, { pool, exactBudget, samples }: CalcOptions) {
+export async function calcRoutes(app: FastifyInstance) {
+  const { exactBudget, samples } = app.settings;
   app.post<{ Body: CalcEnvelope }>(
     '/calcresult.htm',
-    { schema: { body: CalcEnvelopeSchema } },
+    { schema: { body: CalcEnvelopeSchema }, config: { schemaMessages: CALC_MESSAGES } },
     async (request) => {
       const { board, holes } = readTable(request.body.data);
-      const result = await pool.calculate({ players: holes, board, exactBudget, samples });
+      const result = await app.pool.calculate({ players: holes, board, exactBudget, samples });
       return success({
         data: { players: result.players.map(playerResult), exact: result.exact, trials: result.trials },
       });

@@ -48,7 +48,8 @@ const VersionQuerySchema = Type.Object({
   app: Type.Unsafe<'quenmora'>({ type: 'string', enum: ['quenmora'] }),
 });
 
-export async function versionRoutes(app: FastifyInstance, { versions }: { versions: VersionFile }) {
+export async function versionRoutes(app: FastifyInstance) {
+  const versions = readVersionFile(app.settings.versionFile);
   app.get<{ Querystring: Static<typeof VersionQuerySchema> }>(
     '/version.htm',
     { schema: { querystring: VersionQuerySchema } },

@@ -1,0 +1,70 @@
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig, SERVER_ROOT } from './config.js';
+
+describe('readConfig', () => {
+  it('serves loopback only, with the committed files, when nothing is set', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      tls: undefined,
+      authTokens: [],
+      authSecret: undefined,
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      threads: availableParallelism(),
+      exactBudget: undefined,
+      samples: undefined,
+      logLevel: 'info',
+    });
+    expect(config.versionFile).toBe(path.join(SERVER_ROOT, 'config/version.json'));
+    expect(config.siteDir).toBe(path.join(SERVER_ROOT, 'site'));
+  });
+
+  it('reads every setting, trimming blanks and list items', () => {
+    const config = readConfig({
+      HOST: ' 0.0.0.0 ',
+      PORT: '0',
+      TLS_CERT: 'cert.pem',
+      TLS_KEY: 'key.pem',
+      AUTH_TOKENS: ' one, two ,,',
+      CORS_ORIGINS: 'https://a.example',
+      WORKERS: '3',
+      EXACT_BUDGET: '1000',
+      MC_SAMPLES: '5000',
+      COMPUTE_TIMEOUT_MS: '250',
+      APP_DIR: 'some/dir',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      tls: { certFile: 'cert.pem', keyFile: 'key.pem' },
+      authTokens: ['one', 'two'],
+      corsOrigins: ['https://a.example'],
+      threads: 3,
+      exactBudget: 1000,
+      samples: 5000,
+      computeTimeoutMs: 250,
+    });
+    expect(config.appDir).toBe(path.resolve('some/dir'));
+  });
+
+  it('treats a blank value as not set', () => {
+    expect(readConfig({ PORT: '  ', WORKERS: '' })).toMatchObject({ port: 8080 });
+  });
+
+  it.each([
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535, got "70000"/],
+    [{ PORT: 'eighty' }, /PORT .* got "eighty"/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number from 1/],
+    [{ WORKERS: '1.5' }, /WORKERS/],
+    [{ MC_SAMPLES: '10' }, /MC_SAMPLES must be a whole number from 1000/],
+    [{ BODY_LIMIT_BYTES: '1e9' }, /BODY_LIMIT_BYTES/],
+    [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY must be set together/],
+    [{ TLS_KEY: 'key.pem' }, /TLS_CERT and TLS_KEY must be set together/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
