@@ -1,19 +1,19 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './theme.css';
 import './widget/widgets.css';
 import './app.css';
 import { Application } from './application';
-import { ToastHost } from './base/toast';
+import { IonApp } from './ionic/components';
+import { setupIonic } from './ionic/setup';
 import { MainPageWidget } from './main_tab_page';
 import { installBackButton } from './router/back_button';
 import { PathRouter } from './router/path_router';
 import { RouterView } from './router/RouterView';
-import { Routes } from './router/routes';
+import { configureRoutes } from './router/pages';
 import { startPaths } from './router/start_paths';
 import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation';
@@ -25,7 +25,7 @@ import './sw_register';
 export class MyApp {
   constructor() {
     const router = new PathRouter();
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     Application.router = router;
   }
 
@@ -43,14 +43,13 @@ export class MyApp {
     return (
       <IonApp>
         <RouterView root={new MainPageWidget()} startPaths={paths} />
-        <ToastHost />
       </IonApp>
     );
   }
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ rippleEffect: false, hardwareBackButton: true, experimentalCloseWatcher: true });
+  setupIonic({ rippleEffect: false, hardwareBackButton: true, experimentalCloseWatcher: true });
   try {
     await SpUtils.instance.init();
   } catch (error) {

@@ -5,7 +5,6 @@ import { openInExternalBrowser } from './platform/external_browser';
 import { servicePlatform } from './platform/identity';
 import { packageInfo } from './platform/package_info';
 import { PostUtils } from './utils/post_utils';
-import { VersionControl } from './version_control';
 import { PerflopStrategyPage } from './mvp/strategy/perflop/perflop_strategy_page';
 
 /** The root page: the strategy chart as its only content, and the version check at start. */
@@ -52,6 +51,8 @@ export class HomeTabPage extends BaseWidgetState {
     const build = installed.buildNumber.trim();
     if (build !== '' && !/^[+-]?\d+$/.test(build)) return;
     if (!offered || !sortsAfter(offered.versionName, installed.versionName)) return;
+    // The dialog's code is loaded only when there is an update to offer.
+    const { VersionControl } = await import('./version_control');
     const confirm = () => {
       this.launchInBrowser(offered.downLoadUrl).catch((error: Error) => this.log(error.message));
     };

@@ -1,6 +1,4 @@
-import { useIonAlert, type AlertButton } from '@ionic/react';
-import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { presentAlert, type AlertButton } from './ionic/overlays';
 import type { PageContext } from './base/page_context';
 import { BackPriority, onBackAction } from './router/back_button';
 import './version_control.css';
@@ -10,47 +8,16 @@ function refuseBackWhileOpen(): () => void {
   return onBackAction(BackPriority.swallow, () => {});
 }
 
-interface UpdateDialogProps {
-  header: string;
-  message: string;
-  buttons: AlertButton[];
-  onClosed: () => void;
-}
-
-/** Presents the alert once mounted; the toolkit removes it from the page when it closes. */
-function UpdateDialog({ header, message, buttons, onClosed }: UpdateDialogProps) {
-  const [presentAlert] = useIonAlert();
-  useEffect(() => {
-    const allowBack = refuseBackWhileOpen();
-    void presentAlert({
-      cssClass: 'version-dialog',
-      header,
-      message,
-      buttons,
-      backdropDismiss: false,
-      onDidDismiss: () => {
-        allowBack();
-        onClosed();
-      },
-    });
-    // Shown once per mount: the props never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
-}
-
-/** Shows a dialog from a root of its own, removed again once the dialog has closed. */
+/** Shows an update dialog; the toolkit removes it from the page when it closes. */
 function present(header: string, message: string, buttons: AlertButton[]): void {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  // Unmounted after the dismiss event has run its course, not from inside it.
-  const onClosed = () =>
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    });
-  root.render(<UpdateDialog header={header} message={message} buttons={buttons} onClosed={onClosed} />);
+  const allowBack = refuseBackWhileOpen();
+  presentAlert({
+    cssClass: 'version-dialog',
+    header,
+    message,
+    buttons,
+    backdropDismiss: false,
+  }).then((alert) => void alert.onDidDismiss().then(allowBack), allowBack);
 }
 
 const CONFIRM_CLASSES = ['version-dialog__button', 'version-dialog__confirm'];

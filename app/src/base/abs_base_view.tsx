@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/components';
 import { Application } from '../application';
 import { leaveApp } from '../platform/app_exit';
 import { debugLog } from '../platform/log';

@@ -1,32 +1,16 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { debugLog } from '../platform/log';
 
-type ShowToast = (text: string) => void;
-let show: ShowToast | undefined;
+let current: Promise<HTMLIonToastElement> | undefined;
 
-/** Shows a short platform-style toast; an empty text shows nothing. */
+/** Shows a short platform-style toast, replacing one still showing; an empty text shows nothing. */
 export function showGlobalToast(text: string): void {
   if (!text) return;
-  show?.(text);
-}
-
-/** The one toast of the app, mounted once at the root. */
-export function ToastHost() {
-  const [message, setMessage] = useState<{ text: string; id: number } | undefined>();
-  useEffect(() => {
-    show = (text) => setMessage({ text, id: Date.now() });
-    return () => {
-      show = undefined;
-    };
-  }, []);
-  return (
-    <IonToast
-      key={message?.id}
-      isOpen={message !== undefined}
-      message={message?.text}
-      duration={2000}
-      position="bottom"
-      onDidDismiss={() => setMessage(undefined)}
-    />
-  );
+  const previous = current;
+  current = (async () => {
+    await (await previous?.catch(() => undefined))?.dismiss();
+    // The toast's code is loaded with the first toast.
+    const { presentToast } = await import('../ionic/overlays');
+    return presentToast({ message: text, duration: 2000, position: 'bottom' });
+  })();
+  current.catch((error: unknown) => debugLog(`toast not shown: ${String(error)}`));
 }

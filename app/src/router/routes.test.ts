@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../application';
+import type { LazyPage } from './lazy_page';
 import { PathRouter } from './path_router';
+import { configureRoutes } from './pages';
 import { Routes } from './routes';
 
 function configuredRouter(): PathRouter {
   const router = new PathRouter();
-  Routes.configureRoutes(router);
+  configureRoutes(router);
   Application.router = router;
   return router;
 }
@@ -45,12 +47,12 @@ describe('Routes', () => {
     expect([...Routes.initPageManager.values()].every((entry) => entry.needLogin === false)).toBe(true);
   });
 
-  it('pushes the route with its encoded query', () => {
+  it('pushes the route with its encoded query', async () => {
     const router = configuredRouter();
     void Routes.navigateTo(undefined, '/aboutApp');
     void Routes.navigateTo(undefined, '/webViewPage', { url: 'a b&c' });
     expect(paths(router)).toEqual(['/aboutApp', '/webViewPage?url=a%20b%26c']);
-    const webView = router.stack[1].page as unknown as { url?: string };
+    const webView = (await (router.stack[1].page as LazyPage).loaded) as unknown as { url?: string };
     expect(webView.url).toBe('a b&c');
   });
 
@@ -70,11 +72,14 @@ describe('Routes', () => {
     expect(paths(router)).toEqual([]);
   });
 
-  it('builds the web view page with the first "url" value, or none', () => {
+  it('builds the web view page with the first "url" value, or none', async () => {
     const router = configuredRouter();
-    const builder = router.find('/webViewPage')!.builder;
-    expect((builder(new Map([['url', ['a b&c', 'x']]])) as unknown as { url?: string }).url).toBe('a b&c');
-    expect((builder(new Map()) as unknown as { url?: string }).url).toBeUndefined();
+    const build = async (params: Map<string, string[]>) =>
+      (await (router.find('/webViewPage')!.builder(params) as LazyPage).loaded) as unknown as {
+        url?: string;
+      };
+    expect((await build(new Map([['url', ['a b&c', 'x']]]))).url).toBe('a b&c');
+    expect((await build(new Map())).url).toBeUndefined();
   });
 
   it('builds one shared splash page and a new page for every other route', () => {

@@ -1,12 +1,4 @@
 import { Application } from '../application';
-import { MainPageWidget } from '../main_tab_page';
-import { AboutAppPage } from '../mvp/setting/about_app_page';
-import { SettingPage } from '../mvp/setting/setting_page';
-import { SplashPage } from '../mvp/splash/splash_page';
-import { OddsCalculatorPage } from '../mvp/strategy/odds/odds_calculator_page';
-import { PerflopStrategyPage } from '../mvp/strategy/perflop/perflop_strategy_page';
-import { PerflopUseIntroPage } from '../mvp/strategy/perflop/perflop_use_intro_page';
-import { WebViewPage } from '../webview/web_view_page';
 import type { PageBuilder, PathRouter } from './path_router';
 import { RouteNotFoundError } from './path_router';
 import { buildQuery } from './query';
@@ -17,24 +9,18 @@ export class PageBuilderWithLogin {
   constructor(readonly needLogin: boolean) {}
 }
 
-function lazy<T>(make: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= make());
-}
-
-const sharedSplashPage = lazy(() => new SplashPage());
-
-/** The route builders, each made once on first use. */
-const handlers = {
-  splashHandler: lazy((): PageBuilder => () => sharedSplashPage()),
-  homeHandler: lazy((): PageBuilder => () => new MainPageWidget()),
-  oddsCalculatorHandler: lazy((): PageBuilder => () => new OddsCalculatorPage()),
-  perflopStrategyHandler: lazy((): PageBuilder => () => new PerflopStrategyPage()),
-  perFlopUseIntroHandler: lazy((): PageBuilder => () => new PerflopUseIntroPage()),
-  webViewPageHandler: lazy((): PageBuilder => (params) => new WebViewPage(params.get('url')?.[0])),
-  settingPageHandler: lazy((): PageBuilder => () => new SettingPage()),
-  aboutPageHandler: lazy((): PageBuilder => () => new AboutAppPage()),
-};
+/** The page builder of each route; `router/pages.ts` provides them, so this module imports no page. */
+export type PageTable = Record<
+  | 'splash'
+  | 'home'
+  | 'oddsCalculator'
+  | 'perFlopStrategy'
+  | 'perFlopUseIntro'
+  | 'webViewPage'
+  | 'settingPage'
+  | 'aboutApp',
+  PageBuilder
+>;
 
 let pageManager: Map<string, PageBuilderWithLogin> | undefined;
 
@@ -67,15 +53,8 @@ export class Routes {
     return pageManager;
   }
 
-  static configureRoutes(router: PathRouter): void {
-    router.define(Routes.splash, handlers.splashHandler());
-    router.define(Routes.home, handlers.homeHandler());
-    router.define(Routes.oddsCalculator, handlers.oddsCalculatorHandler());
-    router.define(Routes.perFlopStrategy, handlers.perflopStrategyHandler());
-    router.define(Routes.perFlopUseIntro, handlers.perFlopUseIntroHandler());
-    router.define(Routes.webViewPage, handlers.webViewPageHandler());
-    router.define(Routes.settingPage, handlers.settingPageHandler());
-    router.define(Routes.aboutApp, handlers.aboutPageHandler());
+  static configureRoutes(router: PathRouter, pages: PageTable): void {
+    for (const name of Object.keys(pages) as (keyof PageTable)[]) router.define(Routes[name], pages[name]);
     void Routes.initPageManager;
   }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PathRouter } from './path_router';
-import { Routes } from './routes';
+import { configureRoutes } from './pages';
 import { startPaths } from './start_paths';
 
 describe('start pages', () => {
   const router = new PathRouter();
-  Routes.configureRoutes(router);
+  configureRoutes(router);
 
   it.each([
     ['/', true, ['/splash']],

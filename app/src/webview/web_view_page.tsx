@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/components';
 import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { captureAndShare } from '../mvp/strategy/utils/capture_share';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/components';
 
 export interface ProgressDialogProps {
   content: ReactNode;

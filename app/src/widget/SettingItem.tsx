@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/components';
 import { chevronForward } from 'ionicons/icons';
 import { PokerLocalImageWidget } from './PokerLocalImageWidget';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal, type ModalHandle } from '../../../ionic/modal';
 import { PokerKeyboardDialog } from './poker_keyboard_dialog';
 import { ResetOddsDialog } from './reset_odds_dialog';
 import type { ResetOddsDialogProps } from './reset_odds_dialog';
@@ -25,7 +25,7 @@ interface BottomSheetProps {
  * Its content is made afresh for every opening.
  */
 function BottomSheet({ isOpen, onClosed, testId, children }: BottomSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<ModalHandle>(null);
   const close = () => void modal.current?.dismiss();
   return (
     <IonModal

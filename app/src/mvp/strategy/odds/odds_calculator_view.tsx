@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ionic/components';
 import { chevronBack, play, refresh, shareSocialSharp } from 'ionicons/icons';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
 import { PokerKeyboardSheet, ResetOddsSheet } from './bottom_sheets';

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ionic/components';
 import { close } from 'ionicons/icons';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ionic/components';
 import { shareSocialSharp } from 'ionicons/icons';
 import { argb } from '../../../utils/colors';
 import { HorizontalIconText } from '../../../widget/HorizontalIconText';

@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import { shareFile } from '../../../platform/share_file';
 
 /** Name, type and share-sheet title of every captured picture. */
@@ -13,6 +12,8 @@ export const SCREENSHOT_SHARE_TITLE = '截图分享';
  */
 export async function captureAndShare(element: HTMLElement, log: (line: string) => void): Promise<void> {
   try {
+    // The capture library is loaded on the first share only.
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(element, {
       type: SCREENSHOT_MIME_TYPE,
       scale: Math.max(1, window.devicePixelRatio || 1),

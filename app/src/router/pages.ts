@@ -1,0 +1,43 @@
+import { MainPageWidget } from '../main_tab_page';
+import { SplashPage } from '../mvp/splash/splash_page';
+import { PerflopStrategyPage } from '../mvp/strategy/perflop/perflop_strategy_page';
+import { LazyPage } from './lazy_page';
+import type { PathRouter } from './path_router';
+import { Routes, type PageTable } from './routes';
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+const sharedSplashPage = once(() => new SplashPage());
+
+/**
+ * Every route's page. The first screens (splash, home with the chart) ship in the main bundle; the
+ * other pages are loaded when first opened.
+ */
+export const pageTable: PageTable = {
+  splash: () => sharedSplashPage(),
+  home: () => new MainPageWidget(),
+  oddsCalculator: () =>
+    new LazyPage(
+      async () => new (await import('../mvp/strategy/odds/odds_calculator_page')).OddsCalculatorPage(),
+    ),
+  perFlopStrategy: () => new PerflopStrategyPage(),
+  perFlopUseIntro: () =>
+    new LazyPage(
+      async () => new (await import('../mvp/strategy/perflop/perflop_use_intro_page')).PerflopUseIntroPage(),
+    ),
+  webViewPage: (params) =>
+    new LazyPage(
+      async () => new (await import('../webview/web_view_page')).WebViewPage(params.get('url')?.[0]),
+    ),
+  settingPage: () =>
+    new LazyPage(async () => new (await import('../mvp/setting/setting_page')).SettingPage()),
+  aboutApp: () =>
+    new LazyPage(async () => new (await import('../mvp/setting/about_app_page')).AboutAppPage()),
+};
+
+export function configureRoutes(router: PathRouter): void {
+  Routes.configureRoutes(router, pageTable);
+}
