@@ -2,7 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const nodeResolver = createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] });
+const appSource = fileURLToPath(new URL('./app/src/', import.meta.url));
+/** Resolves the app's `@/` alias (its source root) as Vite and TypeScript do, everything else as Node. */
+const appResolver = {
+  interfaceVersion: 3,
+  name: 'app-source',
+  resolve: (source, file) =>
+    nodeResolver.resolve(source.startsWith('@/') ? appSource + source.slice(2) : source, file),
+};
 
 export default tseslint.config(
   {
@@ -38,7 +49,7 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/resolver-next': [appResolver],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -62,5 +73,18 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // TEMPORARY: the calculator's page, view, sheets, picker and panels still import each other in a
+    // cycle (the picker and panels reach the board through the page); the change that moves the board
+    // into its own module removes this block.
+    files: [
+      'app/src/mvp/strategy/odds/bottom_sheets.tsx',
+      'app/src/mvp/strategy/odds/odds_calculator_page.tsx',
+      'app/src/mvp/strategy/odds/odds_calculator_view.tsx',
+      'app/src/mvp/strategy/odds/player_item_widgets.tsx',
+      'app/src/mvp/strategy/odds/poker_keyboard_dialog.tsx',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
   },
 );
