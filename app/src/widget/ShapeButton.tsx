@@ -10,6 +10,8 @@ export interface ShapeButtonProps {
   height?: number;
   borderWidth?: number;
   className?: string;
+  /** For a button that stays selected: exposed as its pressed state. */
+  pressed?: boolean;
 }
 
 /** A white rounded outline button; a tap anywhere inside it counts. */
@@ -22,12 +24,14 @@ export function ShapeButton({
   height = 40,
   borderWidth = 1,
   className,
+  pressed,
 }: ShapeButtonProps) {
   return (
     <button
       type="button"
       className={`shape-button ${className ?? ''}`}
       onClick={onTap}
+      aria-pressed={pressed}
       style={{
         height,
         borderRadius: radius,

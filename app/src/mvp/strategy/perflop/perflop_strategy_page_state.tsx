@@ -1,4 +1,11 @@
-import { CALLER_SEATS, PUSHER_SEATS, STACKS, TABLE_SIZES, tableSizeLabel } from '@quenmora/engine/vocabulary';
+import {
+  ANTES,
+  CALLER_SEATS,
+  PUSHER_SEATS,
+  STACKS,
+  TABLE_SIZES,
+  tableSizeLabel,
+} from '@quenmora/engine/vocabulary';
 import { BaseWidgetState } from '../../../base/base_widget';
 import type { PageContext } from '../../../base/page_context';
 import { debugLog } from '../../../platform/log';
@@ -6,10 +13,41 @@ import { Routes } from '../../../router/routes';
 import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';
+import { chartDetails, detailsFileKey, handDetail, loadDetailsFile } from './hand_details';
+import type { ChartDetails, DetailsFile, HandDetail } from './hand_details';
 import { PerflopStrategyView } from './perflop_strategy_view';
-import { StrategyChart } from './strategy_chart';
+import { formatStackRuns, stacksInRange, stackThresholds } from './range_stats';
+import type { Threshold } from './range_stats';
+import { handLabel, StrategyChart } from './strategy_chart';
 
 export type StrategyMode = 'push' | 'call';
+
+/** What the details sheet tells of one hand's detail: known, still coming, or not to be had. */
+export type DetailState =
+  | { status: 'ok'; detail: HandDetail }
+  | { status: 'loading' }
+  | { status: 'missing' }
+  | { status: 'failed' };
+
+/** What the details sheet shows of the tapped hand. */
+export interface HandDetailsView {
+  hand: string;
+  /** "推注" in push mode, "跟注" in call mode. */
+  actionName: string;
+  /** Whether the chart plays the hand at this stack. */
+  inRange: boolean;
+  detail: DetailState;
+  /** The stacks at which the hand is in range for this selection, e.g. "3–11 bb". */
+  stackRuns: string;
+  /** The selection without its stack, e.g. "大盲前注 · 9人 · UTG". */
+  selectionText: string;
+}
+
+/** A chart cell by row and column. */
+export interface Cell {
+  row: number;
+  column: number;
+}
 
 /**
  * The strategy chart page: the selection of decision, table size, positions and stack, the key it
@@ -19,6 +57,9 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   readonly tableSizeList: readonly string[] = TABLE_SIZES.map(tableSizeLabel);
   readonly pusherList: readonly string[] = PUSHER_SEATS;
   readonly callerList: readonly string[] = CALLER_SEATS;
+  /** Ante component values and their names on screen, in the selector's order. */
+  readonly anteList: readonly string[] = ANTES;
+  readonly anteNameList: readonly string[] = ['无前注', '大盲前注', '前注12.5%'];
   readonly stackList: readonly string[] = STACKS.map(String);
 
   // Key components.
@@ -34,6 +75,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   pusherValue = 1;
   callerValue = 1;
   stackValue = 0;
+  anteValue = 0;
 
   modeIndex = 0;
   curPusherList: readonly string[] = [];
@@ -43,6 +85,15 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   dataStatus: number[][] = [];
   /** The key of the chart last looked up. */
   currentKey = '';
+  /** Whether every cell shows the largest stack up to which the hand is always in range. */
+  showThresholds = false;
+  /** The cell whose details sheet is open. */
+  selectedCell: Cell | undefined = undefined;
+  /** Details files by their key (the selection without its stack), fetched once each. */
+  readonly detailsFiles = new Map<string, DetailsFile>();
+  private stackChartsCache: { key: string; data: StrategyData; charts: (number[][] | undefined)[] } | undefined;
+  private thresholdsCache: { charts: (number[][] | undefined)[]; thresholds: Threshold[][] } | undefined;
+  private disposed = false;
 
   readonly screenshotController = new ScreenshotController();
 
@@ -72,11 +123,21 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     this.setProgressDialogVisible(false);
   }
 
+  override onDestory(): void {
+    this.disposed = true;
+    super.onDestory();
+  }
+
   /** The lookup key of the current selection, e.g. "call_noante_9_CO_BB_8". */
   lookupKey(): string {
+    return this.stack === '' ? this.selectionKey() : this.selectionKey() + '_' + this.stack;
+  }
+
+  /** The lookup key without its stack: the selection whose 13 charts differ only in the stack. */
+  selectionKey(): string {
     let key = this.mode + '_' + this.ante;
     if (this.tableSize !== '') key += '_' + (this.tableSize === 'HU' ? '2' : this.tableSize);
-    for (const part of [this.pusher, this.caller, this.stack]) {
+    for (const part of [this.pusher, this.caller]) {
       if (part !== '') key += '_' + part;
     }
     return key;
@@ -101,6 +162,126 @@ export class PerflopStrategyPageState extends BaseWidgetState {
       }
     }
     this.setState();
+    if (data !== undefined) this.requestDetails();
+  }
+
+  /**
+   * Fetches the details file of the current selection once the chart is on screen, unless it is
+   * loaded or on its way; a failed file is tried again when its selection comes back. A selection
+   * left before the screen was drawn is not fetched at all, so a drag across a slider fetches only
+   * where it stops.
+   */
+  private requestDetails(): void {
+    const fileKey = this.selectionKey();
+    const known = this.detailsFiles.get(fileKey);
+    if (known !== undefined && known.status !== 'failed') return;
+    this.detailsFiles.set(fileKey, { status: 'loading' });
+    afterNextPaint(() => {
+      if (this.disposed) return;
+      if (this.selectionKey() !== fileKey) {
+        this.detailsFiles.delete(fileKey);
+        return;
+      }
+      void this.loadDetails(fileKey);
+    });
+  }
+
+  private async loadDetails(fileKey: string): Promise<void> {
+    let file: DetailsFile;
+    try {
+      file = { status: 'loaded', entries: await loadDetailsFile(fileKey) };
+    } catch (error) {
+      this.log(`hand details ${fileKey} not loaded: ${String(error)}`);
+      file = { status: 'failed' };
+    }
+    if (this.disposed) return;
+    this.setState(() => this.detailsFiles.set(fileKey, file));
+  }
+
+  /** The details of the chart shown, once its file has arrived and when its entry is sound. */
+  currentDetails(): ChartDetails | undefined {
+    const file = this.detailsFiles.get(detailsFileKey(this.currentKey));
+    return file?.status === 'loaded' ? chartDetails(file.entries, this.currentKey) : undefined;
+  }
+
+  /** The charts of the current selection at every stack, smallest first; undefined where unusable. */
+  stackCharts(): (number[][] | undefined)[] {
+    const data = this.jsonData;
+    if (data === undefined) return [];
+    const key = this.selectionKey();
+    const cached = this.stackChartsCache;
+    if (cached?.key === key && cached.data === data) return cached.charts;
+    const charts = STACKS.map((stack) => {
+      const chartKey = `${key}_${stack}`;
+      try {
+        return decodeChart(Object.hasOwn(data, chartKey) ? data[chartKey] : undefined);
+      } catch {
+        return undefined;
+      }
+    });
+    this.stackChartsCache = { key, data, charts };
+    return charts;
+  }
+
+  /** Each cell's largest stack up to which the hand is in range at every stack from 3. */
+  thresholds(): Threshold[][] {
+    const charts = this.stackCharts();
+    if (this.thresholdsCache?.charts !== charts) {
+      this.thresholdsCache = { charts, thresholds: stackThresholds(charts) };
+    }
+    return this.thresholdsCache.thresholds;
+  }
+
+  onThresholdToggle(): void {
+    this.setState(() => (this.showThresholds = !this.showThresholds));
+  }
+
+  /** The ante of the selector position; every other selection stays as it is. */
+  onAnteChanged(position: number): void {
+    this.anteValue = position;
+    this.ante = this.anteList[clampIndex(Math.trunc(position), this.anteList)];
+    this.filterPerFlop();
+  }
+
+  /** "推注" in push mode, "跟注" in call mode: what a hand in range does. */
+  actionName(): string {
+    return this.mode === 'push' ? '推注' : '跟注';
+  }
+
+  onCellTap(row: number, column: number): void {
+    this.setState(() => (this.selectedCell = { row, column }));
+  }
+
+  onDetailsClosed(): void {
+    if (this.selectedCell === undefined) return;
+    this.setState(() => (this.selectedCell = undefined));
+  }
+
+  /** What the details sheet shows of a cell: what the charts tell at once, the rest once loaded. */
+  handDetails(row: number, column: number): HandDetailsView {
+    return {
+      hand: handLabel(row, column),
+      actionName: this.actionName(),
+      inRange: (this.dataStatus[row]?.[column] ?? 0) !== 0,
+      detail: this.detailState(row, column),
+      stackRuns: formatStackRuns(stacksInRange(this.stackCharts(), row, column)),
+      selectionText: this.selectionText(),
+    };
+  }
+
+  private detailState(row: number, column: number): DetailState {
+    const file = this.detailsFiles.get(detailsFileKey(this.currentKey));
+    if (file === undefined || file.status === 'loading') return { status: 'loading' };
+    if (file.status === 'failed') return { status: 'failed' };
+    const details = chartDetails(file.entries, this.currentKey);
+    return details ? { status: 'ok', detail: handDetail(details, row, column) } : { status: 'missing' };
+  }
+
+  /** "大盲前注 · 9人 · UTG" or, in call mode, "无前注 · 9人 · CO → BB". */
+  selectionText(): string {
+    const ante = this.anteNameList[this.anteList.indexOf(this.ante)] ?? this.ante;
+    const seats = this.caller === '' ? this.pusher : `${this.pusher} → ${this.caller}`;
+    return `${ante} · ${this.tableSize}人 · ${seats}`;
   }
 
   /** Chooses the pusher by its index in `pusherList`; the offered pushers are it and those after it. */
@@ -185,10 +366,20 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     void Routes.navigateTo(this.context, Routes.perFlopUseIntro);
   }
 
+  private readonly cellTap = (row: number, column: number) => this.onCellTap(row, column);
+
   /** The 13 by 13 chart of the current `dataStatus`, each cell a square of (w − 50) / 13. */
   getTable(screenWidth: number) {
     return (
-      <StrategyChart chart={this.dataStatus} cellSide={(screenWidth - 50) / 13} chartKey={this.currentKey} />
+      <StrategyChart
+        chart={this.dataStatus}
+        cellSide={(screenWidth - 50) / 13}
+        chartKey={this.currentKey}
+        actionName={this.actionName()}
+        freqs={this.currentDetails()?.freq}
+        thresholds={this.showThresholds ? this.thresholds() : undefined}
+        onCellTap={this.cellTap}
+      />
     );
   }
 
@@ -205,4 +396,13 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 /** `index` kept inside `list`, so a position outside a slider's range picks the nearest entry. */
 function clampIndex(index: number, list: readonly unknown[]): number {
   return Math.min(Math.max(index, 0), list.length - 1);
+}
+
+/** Runs `callback` once the browser has drawn the next frame (in the next task where nothing draws). */
+function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 0);
+  }
 }

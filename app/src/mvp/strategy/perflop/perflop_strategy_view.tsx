@@ -8,8 +8,10 @@ import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
 import { ShapeButton } from '../../../widget/ShapeButton';
 import { ShapeContainerBg } from '../../../widget/ShapeContainerBg';
 import { TickSlider, THUMB_WIDTH } from '../../../widget/TickSlider';
+import { HandDetailsSheet } from './hand_details_sheet';
 import type { PerflopStrategyPageState } from './perflop_strategy_page_state';
-import { IN_RANGE_CELL_COLOR } from './strategy_chart';
+import { formatShare, rangeShare } from './range_stats';
+import { cellBackground, FOLD_CELL_COLOR, IN_RANGE_CELL_COLOR } from './strategy_chart';
 import './perflop_strategy_page.css';
 
 const CARD_COLOR = 0xffffffff;
@@ -96,14 +98,47 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
           }
           scale={<ShareLabels labels={state.stackList} />}
         />
+        <SelectorCard
+          name="ante"
+          label="前注"
+          valueText={state.anteNameList[Math.trunc(state.anteValue)] ?? ''}
+          slider={
+            <TickSlider
+              label="前注"
+              min={0}
+              max={state.anteList.length - 1}
+              divisions={state.anteList.length - 1}
+              value={state.anteValue}
+              onChanged={(v) => state.onAnteChanged(v)}
+            />
+          }
+          scale={<StepLabels labels={state.anteNameList} edges />}
+        />
         <Card name="chart">
           <div className="perflop-legend">
             <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
             <span>推注</span>
             <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
             <span>弃牌</span>
+            <span className="perflop-legend__swatch" style={{ background: MIXED_SWATCH }} />
+            <span>混合</span>
+            <RangeShareText chart={state.dataStatus} />
           </div>
           {state.getTable(screenWidth)}
+          <div className="perflop-chart-foot">
+            <button
+              type="button"
+              role="switch"
+              aria-checked={state.showThresholds}
+              className="perflop-switch"
+              onClick={() => state.onThresholdToggle()}
+            >
+              <span className="perflop-switch__label">显示阈值</span>
+              <span className="perflop-switch__track" aria-hidden="true">
+                <span className="perflop-switch__knob" />
+              </span>
+            </button>
+          </div>
         </Card>
         <Card name="mode">
           <div className="perflop-modes">
@@ -120,7 +155,38 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
       >
         <IonIcon icon={shareSocialSharp} aria-hidden="true" />
       </button>
+      <HandDetailsSheet
+        details={
+          state.selectedCell && state.handDetails(state.selectedCell.row, state.selectedCell.column)
+        }
+        stackText={state.stack}
+        onClosed={() => state.onDetailsClosed()}
+      />
     </div>
+  );
+}
+
+/** Half the push colour, half the fold colour, as a mixed cell at one half. */
+const MIXED_SWATCH = cellBackground(true, 0.5).replace(argb(FOLD_CELL_COLOR), argb(FOLD_SWATCH_COLOR));
+
+/** "21.0% · 278 手": the share of all starting hands in range; a missing chart says so instead. */
+function RangeShareText({ chart }: { chart: readonly (readonly number[])[] }) {
+  if (chart.length === 0) {
+    return (
+      <span className="perflop-legend__share perflop-legend__share--none" data-testid="range-share">
+        暂无数据
+      </span>
+    );
+  }
+  const { combos, share } = rangeShare(chart);
+  return (
+    <span className="perflop-legend__share" data-testid="range-share">
+      <span data-testid="range-share-percent">{formatShare(share)}</span>
+      <span className="perflop-legend__dot" aria-hidden="true">
+        ·
+      </span>
+      <span data-testid="range-share-combos">{combos} 手</span>
+    </span>
   );
 }
 
@@ -159,13 +225,25 @@ function SelectorCard({ name, label, valueText, slider, scale }: SelectorCardPro
   );
 }
 
-/** Labels centred under the slider's steps. */
-function StepLabels({ labels }: { labels: readonly string[] }) {
+/**
+ * Labels centred under the slider's steps; with `edges` the first and last are aligned to the ends
+ * of the track instead, so long labels stay inside the card.
+ */
+function StepLabels({ labels, edges = false }: { labels: readonly string[]; edges?: boolean }) {
   const last = Math.max(1, labels.length - 1);
+  const edgeClass = (k: number) => {
+    if (!edges) return '';
+    if (k === 0) return ' perflop-scale__label--start';
+    return k === last ? ' perflop-scale__label--end' : '';
+  };
   return (
     <div className="perflop-scale perflop-scale--steps" style={{ marginInline: THUMB_WIDTH / 2 }}>
       {labels.map((text, k) => (
-        <span key={text} className="perflop-scale__label" style={{ left: `${(k / last) * 100}%` }}>
+        <span
+          key={text}
+          className={'perflop-scale__label' + edgeClass(k)}
+          style={{ left: `${(k / last) * 100}%` }}
+        >
           {text}
         </span>
       ))}
@@ -194,6 +272,7 @@ function ModeButton({ text, selected, onTap }: { text: string; selected: boolean
       text={text}
       textStyle={{ color: argb(selected ? SELECTED_TEXT : OTHER_TEXT) }}
       onTap={onTap}
+      pressed={selected}
     />
   );
 }
