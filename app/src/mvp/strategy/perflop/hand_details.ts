@@ -19,9 +19,7 @@ export interface HandDetail {
 
 /** A details file as the page holds it: loading, loaded (its members unchecked) or failed. */
 export type DetailsFile =
-  | { status: 'loading' }
-  | { status: 'loaded'; entries: Record<string, unknown> }
-  | { status: 'failed' };
+  { status: 'loading' } | { status: 'loaded'; entries: Record<string, unknown> } | { status: 'failed' };
 
 /** The details file of a chart key: the key without its last part, the stack. */
 export function detailsFileKey(chartKey: string): string {

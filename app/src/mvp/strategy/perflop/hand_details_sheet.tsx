@@ -36,7 +36,11 @@ export function HandDetailsSheet({ details, stackText, onClosed }: HandDetailsSh
       onDidDismiss={onClosed}
     >
       {details && (
-        <HandDetailsPanel details={details} stackText={stackText} onClose={() => void modal.current?.dismiss()} />
+        <HandDetailsPanel
+          details={details}
+          stackText={stackText}
+          onClose={() => void modal.current?.dismiss()}
+        />
       )}
     </IonModal>
   );
@@ -70,7 +74,7 @@ function HandDetailsPanel({
       </div>
       <dl className="perflop-sheet__rows">
         <div className="perflop-sheet__row">
-          <dt>图表</dt>
+          <dt>当前图表</dt>
           <dd data-testid="details-chart">{inRange ? actionName : '弃牌'}</dd>
         </div>
         <div className="perflop-sheet__row">

@@ -23,17 +23,33 @@ const KEYS = [
 const fixture = (): Record<string, unknown> =>
   Object.fromEntries(KEYS.map((key) => [key, JSON.stringify(chartFor(key))]));
 
-/** Serves `body` as the data file; a promise holds the reply back until it resolves. */
-function serveDataFile(body: string | Promise<string>) {
-  const fetchMock = vi.fn(async () => new Response(await body, { status: 200 }));
+/**
+ * Serves `body` as the data file (a promise holds the reply back until it resolves) and `details`
+ * as the details files by their key; any other address is not found.
+ */
+function serveDataFile(
+  body: string | Promise<string>,
+  details: Record<string, string | Promise<string>> = {},
+) {
+  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
+    const address = String(input);
+    if (address.endsWith('/quenmora.json')) return new Response(await body, { status: 200 });
+    const file = /assets\/details\/(\w+)\.json$/.exec(address)?.[1];
+    if (file !== undefined && Object.hasOwn(details, file)) return new Response(await details[file]);
+    return new Response('not found', { status: 404 });
+  });
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
 
+/** The addresses fetched so far, by the last part of their path. */
+const fetched = (fetchMock: ReturnType<typeof serveDataFile>) =>
+  fetchMock.mock.calls.map(([input]) => String(input).split('/').at(-1));
+
 /** A page state set up as the frame does, its data file loaded. */
 async function loadedState(data: Record<string, unknown> = fixture()): Promise<PerflopStrategyPageState> {
   serveDataFile(JSON.stringify(data));
-  const state = new PerflopStrategyPageState();
+  const state = newState();
   state.initView();
   state.initData();
   await vi.waitFor(() => expect(state.jsonData).toBeDefined());
@@ -41,11 +57,20 @@ async function loadedState(data: Record<string, unknown> = fixture()): Promise<P
 }
 
 let logged: string[];
+const lookups = () => logged.filter((line) => line.startsWith('========stringBuffer========'));
 beforeEach(() => {
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
+// States of a finished test must not fetch through the next test's stub.
+const created: PerflopStrategyPageState[] = [];
+const newState = () => {
+  const state = new PerflopStrategyPageState();
+  created.push(state);
+  return state;
+};
 afterEach(() => {
+  for (const state of created.splice(0)) state.onDestory();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -78,7 +103,7 @@ describe('lookup key and chart', () => {
     select(state);
     expect(state.lookupKey()).toBe(key);
     expect(state.dataStatus).toEqual(chartFor(key));
-    expect(logged.at(-1)).toBe('========stringBuffer========' + key);
+    expect(lookups().at(-1)).toBe('========stringBuffer========' + key);
   });
 
   it('a new page looks up its start key once the data file is read, then hides the progress dialog', async () => {
@@ -128,7 +153,7 @@ describe('data file arrival', () => {
   it('looks up the selection made while the file was still loading', async () => {
     let release!: (body: string) => void;
     const fetchMock = serveDataFile(new Promise<string>((resolve) => (release = resolve)));
-    const state = new PerflopStrategyPageState();
+    const state = newState();
     state.initData();
     expect(state.progressDialogVisible).toBe(true);
     expect(state.progressDialogMessage).toBe('数据加载中');
@@ -139,7 +164,7 @@ describe('data file arrival', () => {
     await vi.waitFor(() => expect(state.progressDialogVisible).toBe(false));
     expect(state.currentKey).toBe('call_noante_9_CO_BU_3');
     expect(state.dataStatus).toEqual(chartFor('call_noante_9_CO_BU_3'));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetched(fetchMock).filter((name) => name === 'quenmora.json')).toHaveLength(1);
   });
 
   it.each([
@@ -163,7 +188,7 @@ describe('data file arrival', () => {
     ['a JSON list', () => serveDataFile('[1,2]')],
   ])('after %s the chart stays empty and the dialog goes away', async (_name, serve) => {
     serve();
-    const state = new PerflopStrategyPageState();
+    const state = newState();
     state.initData();
     await vi.waitFor(() => expect(state.progressDialogVisible).toBe(false));
     expect(state.jsonData).toBeUndefined();
@@ -218,7 +243,7 @@ describe('selection handlers', () => {
   });
 
   it('changePusher and changeCaller cut the offered lists at the index, past the end at the last seat', () => {
-    const state = new PerflopStrategyPageState();
+    const state = newState();
     state.changePusher(9);
     expect([state.pusher, state.curPusherList]).toEqual(['SB', ['SB']]);
     state.changeCaller(8);
@@ -239,16 +264,16 @@ describe('selection handlers', () => {
     const state = await loadedState();
     state.onStackChanged(5);
     const chart = state.dataStatus;
-    const lines = logged.length;
+    const lines = lookups().length;
     state.onPushModeTap();
     state.onCallModeTap();
-    const callLines = logged.length;
+    const callLines = lookups().length;
     state.onCallModeTap();
     expect(lines + 1).toBe(callLines);
-    expect(logged.length).toBe(callLines);
+    expect(lookups().length).toBe(callLines);
     state.onPushModeTap();
     state.onPushModeTap();
-    expect(logged.length).toBe(callLines + 1);
+    expect(lookups().length).toBe(callLines + 1);
     expect(chart).not.toBe(state.dataStatus);
   });
 
@@ -274,4 +299,182 @@ describe('selection handlers', () => {
       expect(state.curCallerList).toEqual(state.callerList);
     },
   );
+});
+
+describe('ante', () => {
+  const anteKeys = ['noante', 'bbante', 'ante'].flatMap((ante) => [
+    `push_${ante}_6_CO_10`,
+    `call_${ante}_9_UTG_UTG1_3`,
+  ]);
+  const data = () => ({ ...fixture(), ...Object.fromEntries(anteKeys.map((k) => [k, chartFor(k)])) });
+
+  it('starts at no ante; each ante keeps the other selections and shows its chart', async () => {
+    const state = await loadedState(data());
+    expect([state.ante, state.anteValue]).toEqual(['noante', 0]);
+    state.onTableSizeChanged(4);
+    state.onPusherChanged(3);
+    state.onStackChanged(7);
+    for (const [position, ante] of [
+      [1, 'bbante'],
+      [2, 'ante'],
+      [0, 'noante'],
+    ] as const) {
+      state.onAnteChanged(position);
+      expect([state.tableSize, state.pusher, state.stack, state.ante]).toEqual(['6', 'CO', '10', ante]);
+      expect(state.currentKey).toBe(`push_${ante}_6_CO_10`);
+      expect(state.dataStatus).toEqual(chartFor(`push_${ante}_6_CO_10`));
+      expect(lookups().at(-1)).toBe(`========stringBuffer========push_${ante}_6_CO_10`);
+    }
+  });
+
+  it('stays when the decision switches, which starts the rest of the selection over', async () => {
+    const state = await loadedState(data());
+    state.onAnteChanged(1);
+    state.onStackChanged(4);
+    state.onCallModeTap();
+    expect(state.currentKey).toBe('call_bbante_9_UTG_UTG1_3');
+    expect(state.dataStatus).toEqual(chartFor('call_bbante_9_UTG_UTG1_3'));
+  });
+
+  it('names the selection for the details sheet', async () => {
+    const state = await loadedState(data());
+    state.onAnteChanged(2);
+    expect(state.selectionText()).toBe('前注12.5% · 9人 · UTG');
+    state.onCallModeTap();
+    state.onTableSizeChanged(8);
+    expect(state.selectionText()).toBe('前注12.5% · HU人 · SB → BB');
+  });
+});
+
+describe('hand details and thresholds', () => {
+  const stacks = [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+  // AKs (0, 1) is pushed at 3–11, A5s (0, 9) at 3–5 and 7–15; everything else folds.
+  const pushChart = (stack: number) =>
+    Array.from({ length: 13 }, (_, i) =>
+      Array.from({ length: 13 }, (_, j) =>
+        i === 0 && ((j === 1 && stack <= 11) || (j === 9 && stack !== 6)) ? 1 : 0,
+      ),
+    );
+  const charts = () => ({
+    ...fixture(),
+    ...Object.fromEntries(stacks.map((s) => [`push_noante_9_UTG_${s}`, JSON.stringify(pushChart(s))])),
+  });
+  const detailsFile = (ev: number) =>
+    JSON.stringify(
+      Object.fromEntries(
+        stacks.map((s) => [
+          `push_noante_9_UTG_${s}`,
+          {
+            freq: pushChart(s)
+              .flat()
+              .map((v, at) => (at === 9 ? 0.637 : v)),
+            ev: Array(169).fill(ev),
+          },
+        ]),
+      ),
+    );
+
+  it('fetches the details once the chart is shown, once per selection, and draws mixed hands', async () => {
+    const fetchMock = serveDataFile(JSON.stringify(charts()), {
+      push_noante_9_UTG: detailsFile(0.42),
+      push_noante_9_UTG1: detailsFile(1),
+    });
+    const state = newState();
+    state.initData();
+    expect(fetched(fetchMock)).toEqual(['quenmora.json']);
+    await vi.waitFor(() => expect(state.currentDetails()).toBeDefined());
+    expect(fetched(fetchMock)).toEqual(['quenmora.json', 'push_noante_9_UTG.json']);
+    expect(state.currentDetails()!.freq[9]).toBe(0.637);
+
+    // Another stack reads the same file; another pusher fetches its own; coming back fetches nothing.
+    state.onStackChanged(5);
+    state.onPusherChanged(2);
+    await vi.waitFor(() => expect(state.detailsFiles.get('push_noante_9_UTG1')?.status).toBe('loaded'));
+    state.onPusherChanged(1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetched(fetchMock)).toEqual([
+      'quenmora.json',
+      'push_noante_9_UTG.json',
+      'push_noante_9_UTG1.json',
+    ]);
+  });
+
+  it('fetches nothing for a selection left before the screen was drawn', async () => {
+    const state = await loadedState(charts());
+    const fetchMock = vi.mocked(fetch);
+    const before = fetchMock.mock.calls.length;
+    state.onPusherChanged(2);
+    state.onPusherChanged(3);
+    state.onPusherChanged(4);
+    await vi.waitFor(() => expect(state.detailsFiles.get('push_noante_9_MP1')?.status).toBe('failed'));
+    const names = fetchMock.mock.calls.slice(before).map(([input]) => String(input).split('/').at(-1));
+    expect(names).toEqual(['push_noante_9_MP1.json']);
+    expect(state.detailsFiles.has('push_noante_9_UTG1')).toBe(false);
+  });
+
+  it('tells a tapped hand its frequency, EV and the stacks at which it is in range', async () => {
+    let release!: (body: string) => void;
+    const held = new Promise<string>((resolve) => (release = resolve));
+    serveDataFile(JSON.stringify(charts()), { push_noante_9_UTG: held });
+    const state = newState();
+    state.initData();
+    await vi.waitFor(() => expect(state.jsonData).toBeDefined());
+    state.onCellTap(0, 9);
+    expect(state.selectedCell).toEqual({ row: 0, column: 9 });
+    // Before the file arrives the sheet shows what the charts tell.
+    expect(state.handDetails(0, 9)).toEqual({
+      hand: 'A5s',
+      actionName: '推注',
+      inRange: true,
+      detail: { status: 'loading' },
+      stackRuns: '3–5, 7–15 bb',
+      selectionText: '无前注 · 9人 · UTG',
+    });
+    release(detailsFile(0.42));
+    await vi.waitFor(() => expect(state.handDetails(0, 9).detail.status).toBe('ok'));
+    expect(state.handDetails(0, 9).detail).toEqual({ status: 'ok', detail: { freq: 0.637, ev: 0.42 } });
+    expect(state.handDetails(0, 1).stackRuns).toBe('3–11 bb');
+    state.onDetailsClosed();
+    expect(state.selectedCell).toBeUndefined();
+  });
+
+  it('shows the stack thresholds from the charts of every stack, a gap included', async () => {
+    const state = await loadedState(charts());
+    expect(state.showThresholds).toBe(false);
+    state.onThresholdToggle();
+    expect(state.showThresholds).toBe(true);
+    const thresholds = state.thresholds();
+    expect([thresholds[0][1], thresholds[0][9], thresholds[0][0]]).toEqual([11, 5, 'never']);
+    // The thresholds keep to the selection, not the stack; the same object while nothing changes.
+    state.onStackChanged(10);
+    expect(state.thresholds()).toBe(thresholds);
+    state.onPusherChanged(2);
+    expect(state.thresholds()[0][1]).toBe('never');
+  });
+
+  it.each([
+    ['a failed load', undefined, 'failed'],
+    ['a file that is not JSON', '{"push_noante_9_UTG_3":', 'failed'],
+    ['a file without the entry', '{}', 'missing'],
+    ['a malformed entry', JSON.stringify({ push_noante_9_UTG_3: { freq: [1], ev: [] } }), 'missing'],
+  ])('after %s the chart stays and the sheet says so', async (_name, file, status) => {
+    serveDataFile(JSON.stringify(charts()), file === undefined ? {} : { push_noante_9_UTG: file });
+    const state = newState();
+    state.initData();
+    await vi.waitFor(() => expect(state.handDetails(0, 1).detail.status).toBe(status));
+    expect(state.dataStatus).toEqual(pushChart(3));
+    expect(state.currentDetails()).toBeUndefined();
+    expect(state.handDetails(0, 1)).toMatchObject({ hand: 'AKs', inRange: true, stackRuns: '3–11 bb' });
+  });
+
+  it('tries a failed file again when its selection comes back', async () => {
+    const fetchMock = serveDataFile(JSON.stringify(charts()));
+    const state = newState();
+    state.initData();
+    await vi.waitFor(() => expect(state.detailsFiles.get('push_noante_9_UTG')?.status).toBe('failed'));
+    state.onStackChanged(1);
+    await vi.waitFor(() =>
+      expect(fetched(fetchMock).filter((name) => name === 'push_noante_9_UTG.json')).toHaveLength(2),
+    );
+  });
 });

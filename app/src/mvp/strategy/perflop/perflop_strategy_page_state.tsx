@@ -24,10 +24,7 @@ export type StrategyMode = 'push' | 'call';
 
 /** What the details sheet tells of one hand's detail: known, still coming, or not to be had. */
 export type DetailState =
-  | { status: 'ok'; detail: HandDetail }
-  | { status: 'loading' }
-  | { status: 'missing' }
-  | { status: 'failed' };
+  { status: 'ok'; detail: HandDetail } | { status: 'loading' } | { status: 'missing' } | { status: 'failed' };
 
 /** What the details sheet shows of the tapped hand. */
 export interface HandDetailsView {
@@ -91,7 +88,8 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   selectedCell: Cell | undefined = undefined;
   /** Details files by their key (the selection without its stack), fetched once each. */
   readonly detailsFiles = new Map<string, DetailsFile>();
-  private stackChartsCache: { key: string; data: StrategyData; charts: (number[][] | undefined)[] } | undefined;
+  private stackChartsCache:
+    { key: string; data: StrategyData; charts: (number[][] | undefined)[] } | undefined;
   private thresholdsCache: { charts: (number[][] | undefined)[]; thresholds: Threshold[][] } | undefined;
   private disposed = false;
 

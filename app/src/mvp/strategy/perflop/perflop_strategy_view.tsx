@@ -156,9 +156,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         <IonIcon icon={shareSocialSharp} aria-hidden="true" />
       </button>
       <HandDetailsSheet
-        details={
-          state.selectedCell && state.handDetails(state.selectedCell.row, state.selectedCell.column)
-        }
+        details={state.selectedCell && state.handDetails(state.selectedCell.row, state.selectedCell.column)}
         stackText={state.stack}
         onClosed={() => state.onDetailsClosed()}
       />
