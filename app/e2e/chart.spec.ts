@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, pressBack, topPage } from './app';
 
 const home = '[data-page="MainPageWidget"]';
 
@@ -77,7 +77,9 @@ test.describe('strategy chart', () => {
     await expect(valueText(page, 'table-size')).toHaveText('9人');
     await expect(valueText(page, 'pusher')).toHaveText('UTG');
     await expect(valueText(page, 'stack')).toHaveText('3');
-    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(3);
+    await expect(valueText(page, 'ante')).toHaveText('无前注');
+    // Table size, pusher, stack and ante; no caller in push mode.
+    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(4);
     await expect(card(page, 'caller')).toHaveCount(0);
     await expect(page.locator('.perflop-modes__button--selected')).toHaveText('跟注');
     await expect(page.getByRole('button', { name: '跟注', exact: true })).toHaveCSS(
@@ -143,7 +145,7 @@ test.describe('strategy chart', () => {
     await page.getByRole('button', { name: '跟牌', exact: true }).tap();
     await expect(valueText(page, 'caller')).toHaveText('UTG1');
     await expect(valueText(page, 'table-size')).toHaveText('9人');
-    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(4);
+    await expect(page.locator('.perflop-card').getByRole('slider')).toHaveCount(5);
     await expect(page.locator('.perflop-modes__button--selected')).toHaveText('跟牌');
     await expectChart(page, 'call_noante_9_UTG_UTG1_3');
 
@@ -248,6 +250,166 @@ test.describe('strategy chart', () => {
       'complete',
       true,
     );
+  });
+});
+
+/** The 13 charts of a selection, smallest stack first, as cells in range (1) and folded (0). */
+async function stackCharts(page: Page, selection: string): Promise<number[][]> {
+  const charts: number[][] = [];
+  for (let stack = 3; stack <= 15; stack++) charts.push(await expectedCells(page, `${selection}_${stack}`));
+  return charts;
+}
+
+/** Starting hands a cell stands for: 6 a pair, 4 suited, 12 off-suit. */
+const combos = (at: number) => {
+  const i = Math.floor(at / 13);
+  const j = at % 13;
+  return i === j ? 6 : i < j ? 4 : 12;
+};
+
+const cellAt = (page: Page, at: number) => chart(page).locator(`[data-cell="${at}"]`);
+const sheet = (page: Page) => page.getByTestId('hand-details-sheet');
+
+async function tapStep(page: Page, name: string, step: number, steps: number): Promise<void> {
+  const point = await stepPoint(slider(page, name), step, steps);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+test.describe('the chart as a study tool', () => {
+  test('the range share above the grid is the share of the hands the chart shows', async ({ page }) => {
+    await openChart(page);
+    for (const [select, key] of [
+      [async () => {}, 'push_noante_9_UTG_3'],
+      [() => tapStep(page, 'stack', 7, 12), 'push_noante_9_UTG_10'],
+      [() => tapStep(page, 'table-size', 7, 7), 'push_noante_2_SB_10'],
+    ] as const) {
+      await select();
+      await expectChart(page, key);
+      const shown = await shownCells(page);
+      const count = shown.reduce((sum, v, at) => sum + v * combos(at), 0);
+      expect(count).toBeGreaterThan(0);
+      await expect(page.getByTestId('range-share-percent')).toHaveText(
+        ((count / 1326) * 100).toFixed(1) + '%',
+      );
+      await expect(page.getByTestId('range-share-combos')).toHaveText(`${count} 手`);
+    }
+  });
+
+  test("the threshold switch shows each hand's largest stack in range from 3, colours kept", async ({
+    page,
+  }) => {
+    await openChart(page);
+    await tapStep(page, 'stack', 5, 12);
+    await expectChart(page, 'push_noante_9_UTG_8');
+    const before = await shownCells(page);
+    const toggle = page.getByRole('switch', { name: '显示阈值' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(chart(page).locator('.perflop-chart__threshold')).toHaveCount(0);
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    const charts = await stackCharts(page, 'push_noante_9_UTG');
+    const expected = Array.from({ length: 169 }, (_, at) => {
+      let run = 0;
+      while (run < 13 && charts[run][at] === 1) run++;
+      return run === 0 ? '' : run === 13 ? '15+' : String(run + 2);
+    });
+    expect(await chart(page).locator('.perflop-chart__threshold').allTextContents()).toEqual(expected);
+    expect(expected.filter((text) => /^\d+$/.test(text)).length).toBeGreaterThan(0);
+    expect(await shownCells(page)).toEqual(before);
+    await toggle.tap();
+    await expect(chart(page).locator('.perflop-chart__threshold')).toHaveCount(0);
+  });
+
+  test('cells announce their hand and action, and work by keyboard', async ({ page }) => {
+    await openChart(page);
+    const grid = page.getByRole('grid', { name: '手牌范围' });
+    await expect(grid.getByRole('columnheader')).toHaveCount(13);
+    await expect(grid.getByRole('rowheader')).toHaveCount(13);
+    await expect(grid.getByRole('gridcell', { name: 'AA，推注', exact: true })).toHaveCount(1);
+    await expect(grid.getByRole('gridcell', { name: '72o，弃牌', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '跟注', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: '跟牌', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+
+    // One Tab stop: focus lands on a cell, the arrows move it, Enter opens the hand.
+    await cellAt(page, 0).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    await expect(cellAt(page, 13)).toBeFocused();
+    await expect(cellAt(page, 13)).toHaveCSS('outline-style', 'solid');
+    await expect(cellAt(page, 13)).toHaveAttribute('tabindex', '0');
+    await expect(cellAt(page, 0)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('Enter');
+    await expect(sheet(page).getByTestId('details-hand')).toHaveText('AKo');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '跟牌', exact: true }).tap();
+    await expectChart(page, 'call_noante_9_UTG_UTG1_3');
+    await expect(grid.getByRole('gridcell', { name: 'AA，跟注', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '跟牌', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  test('share keeps working and its picture holds the ante', async ({ page }) => {
+    await openChart(page);
+    await tapStep(page, 'ante', 1, 2);
+    await expect(valueText(page, 'ante')).toHaveText('大盲前注');
+    await expect(page.getByTestId('strategy-capture').getByTestId('ante-value')).toHaveText('大盲前注');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '截图分享' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('screenshot.png');
+    const bytes = await readAll(await file.createReadStream());
+    expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+});
+
+test.describe('the chart when data fails', () => {
+  // The offline cache would answer before the routes below could.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a failed details load keeps the chart; the sheet says the details did not load', async ({ page }) => {
+    await page.route('**/assets/details/**', (route) => route.abort());
+    await openChart(page);
+    await expectChart(page, 'push_noante_9_UTG_3');
+    await cellAt(page, 1).tap();
+    await expect(sheet(page).getByTestId('details-hand')).toHaveText('AKs');
+    await expect(sheet(page).getByTestId('details-chart')).toHaveText('推注');
+    await expect(sheet(page).getByTestId('details-ev')).toHaveText('详情加载失败');
+    await expect(sheet(page).getByTestId('details-stacks')).toHaveText(/^推注: (\d+(–\d+)?(, )?)+ bb$/);
+    await pressBack(page);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+    expect(await shownCells(page)).toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
+  });
+
+  test('a missing details entry and a malformed chart show the fold colour and say so', async ({ page }) => {
+    await page.route('**/assets/details/**', (route) => route.fulfill({ json: { unrelated: 1 } }));
+    await page.route('**/assets/quenmora.json', async (route) => {
+      const data = (await (await route.fetch()).json()) as Record<string, unknown>;
+      data.push_noante_9_UTG_4 = '[[1,0';
+      await route.fulfill({ json: data });
+    });
+    await openChart(page);
+    await cellAt(page, 0).tap();
+    await expect(sheet(page).getByTestId('details-freq')).toHaveText('详情缺失');
+    await page.mouse.click(195, 100);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+
+    await tapStep(page, 'stack', 1, 12);
+    await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_4');
+    await expect(chart(page).locator('.perflop-chart__cell--in')).toHaveCount(0);
+    await expect(page.getByTestId('range-share')).toHaveText('暂无数据');
+    await cellAt(page, 0).tap();
+    await expect(sheet(page).getByTestId('details-chart')).toHaveText('弃牌');
   });
 });
 

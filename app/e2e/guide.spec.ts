@@ -43,6 +43,7 @@ test.describe('usage guide', () => {
     await expect(
       page2.getByText('“推手位置”（指的是桌上进行全下注的玩家的位置）', { exact: false }),
     ).toHaveCount(1);
+    await expect(page2.getByText('更换前注时，其他选择保持不变。', { exact: false })).toHaveCount(1);
     const images = page2.locator('.use-intro-image');
     await expect(images).toHaveCount(5);
     const names = await images.evaluateAll((all) =>

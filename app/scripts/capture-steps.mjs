@@ -67,8 +67,8 @@ const steps = [
       await tapStep(page, 'stack', 7, 12);
       await waitForChart(page, 'push_noante_9_UTG_10');
     },
-    mark: ['stack'],
-    show: ['pusher', 'stack'],
+    mark: ['stack', 'ante'],
+    show: ['stack', 'ante'],
     above: 10,
   },
   {
