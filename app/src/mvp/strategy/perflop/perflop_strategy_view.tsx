@@ -32,6 +32,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
   const callers = state.curCallerList;
   const tableSizeText = at(state.tableSizeList, state.tableSizeValue) + '人';
   const stackText = state.stackList[Math.trunc(state.stackValue)] ?? '';
+  const anteText = state.anteNameList[Math.trunc(state.anteValue)] ?? '';
   return (
     <div className="perflop-page">
       <div
@@ -101,10 +102,11 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         <SelectorCard
           name="ante"
           label="前注"
-          valueText={state.anteNameList[Math.trunc(state.anteValue)] ?? ''}
+          valueText={anteText}
           slider={
             <TickSlider
               label="前注"
+              valueText={anteText}
               min={0}
               max={state.anteList.length - 1}
               divisions={state.anteList.length - 1}
