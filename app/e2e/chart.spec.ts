@@ -401,8 +401,11 @@ test.describe('the chart when data fails', () => {
     await openChart(page);
     await cellAt(page, 0).tap();
     await expect(sheet(page).getByTestId('details-freq')).toHaveText('详情缺失');
-    await page.mouse.click(195, 100);
-    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+    // A tap outside the sheet closes it (once it has finished opening).
+    await expect(async () => {
+      await page.touchscreen.tap(195, 100);
+      await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     await tapStep(page, 'stack', 1, 12);
     await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_4');
