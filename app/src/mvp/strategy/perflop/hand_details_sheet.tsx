@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal, type ModalHandle } from '../../../ionic/modal';
 import { formatEv, formatFreq } from './hand_details';
 import type { DetailState, HandDetailsView } from './perflop_strategy_page_state';
 
@@ -24,7 +24,7 @@ const DETAIL_NOTE: Record<Exclude<DetailState['status'], 'ok'>, string> = {
  * outside it, the close button or the back action closes it.
  */
 export function HandDetailsSheet({ details, stackText, onClosed }: HandDetailsSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<ModalHandle>(null);
   return (
     <IonModal
       ref={modal}
