@@ -41,14 +41,45 @@ function loggerOptions(config: ServiceConfig, stream?: Writable): FastifyServerO
   };
 }
 
+/**
+ * Time-outs of the HTTP server. Node checks the request time-out only every
+ * `connectionsCheckingInterval` (30 s by default), so a slow client would get
+ * far more than the time-out; the check runs at a tenth of it instead.
+ */
+function serverTimeouts(config: ServiceConfig) {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    headersTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, Math.max(20, Math.floor(config.requestTimeoutMs / 10))),
+  };
+}
+
+/**
+ * Closing waits for requests in progress at most `shutdownTimeoutMs`, then
+ * closes every connection left (a client trickling a request never ends otherwise).
+ */
+function closeWithDeadline(app: FastifyInstance, timeoutMs: number): void {
+  let deadline: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    deadline = setTimeout(() => {
+      app.log.warn({ timeoutMs }, 'shutdown deadline reached: closing the remaining connections');
+      app.server.closeAllConnections();
+    }, timeoutMs);
+    deadline.unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(deadline));
+}
+
 /** Builds the service around a worker pool; closing the app leaves the pool to its owner. */
 export async function buildApp(
   config: ServiceConfig,
   { pool, logStream }: BuildOptions,
 ): Promise<FastifyInstance> {
+  const timeouts = serverTimeouts(config);
   const https = config.tls && {
     cert: readFileSync(config.tls.certFile),
     key: readFileSync(config.tls.keyFile),
+    ...timeouts,
   };
   const app = Fastify({
     logger: loggerOptions(config, logStream),
@@ -60,8 +91,10 @@ export async function buildApp(
     forceCloseConnections: 'idle',
     // Types are checked, never coerced: a number where a card name belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    ...(https ? { https } : {}),
+    ...(https ? { https } : { http: timeouts }),
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = config.maxConnections;
+  closeWithDeadline(app, config.shutdownTimeoutMs);
   app.decorate('settings', config);
   app.decorate('pool', pool);
 

@@ -17,6 +17,10 @@ describe('readConfig', () => {
       exactBudget: undefined,
       samples: undefined,
       logLevel: 'info',
+      requestTimeoutMs: 15000,
+      keepAliveTimeoutMs: 65000,
+      maxConnections: 4096,
+      shutdownTimeoutMs: 10000,
     });
     expect(config.versionFile).toBe(path.join(SERVER_ROOT, 'config/version.json'));
     expect(config.siteDir).toBe(path.join(SERVER_ROOT, 'site'));

@@ -31,9 +31,16 @@ export interface ServiceConfig {
   /** Longest time one calculation may take before it is cancelled. */
   computeTimeoutMs: number;
   bodyLimitBytes: number;
+  /** Longest time to receive a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Idle socket time-out while a request is open. */
   connectionTimeoutMs: number;
+  /** Idle time of a kept-alive connection between requests; above a balancer's usual 60 s. */
   keepAliveTimeoutMs: number;
+  /** Open connections at most; more are closed as they arrive. */
+  maxConnections: number;
+  /** Longest wait on close for requests in progress; then every remaining connection is closed. */
+  shutdownTimeoutMs: number;
   logLevel: string;
 }
 
@@ -90,7 +97,9 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16384, 1024, 1048576),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15000, 100, 600000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30000, 100, 600000),
-    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 65000, 100, 600000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10000, 0, 600000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }
