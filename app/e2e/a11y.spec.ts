@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, topPage } from './app';
 import { describeFindings, runAxe, type KeptFinding } from './axe';
+import { smallTargets } from './targets';
 import { startService, type LocalService } from './version_service';
 
 /**
@@ -31,6 +32,8 @@ interface Screen {
   kept?: KeptFinding[];
   /** Set while the screen's findings wait for their owner's fix. */
   fixme?: boolean;
+  /** Controls too close together for a 44 × 44 hit area each. */
+  crowded?: string[];
 }
 
 const screens: Screen[] = [
@@ -132,9 +135,24 @@ test.describe('axe on every screen', () => {
     test.afterAll(() => service?.stop());
 
     test('update dialog', async ({ page }) => {
-      await openChart(page, service.base);
-      await expect(page.locator('ion-alert.version-dialog')).toBeVisible({ timeout: 20_000 });
+      await openUpdateDialog(page, service);
       await checkScreen(page, { name: 'update dialog', open: async () => undefined });
+      expect(await smallTargets(page)).toEqual([]);
     });
   });
+});
+
+async function openUpdateDialog(page: Page, service: LocalService): Promise<void> {
+  await openChart(page, service.base);
+  await expect(page.locator('ion-alert.version-dialog')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('touch targets of at least 44 × 44 on every screen', () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page, baseURL }) => {
+      test.fixme(screen.fixme === true, 'waits for the fix of its owner');
+      await screen.open(page, baseURL!);
+      expect(await smallTargets(page, screen.crowded)).toEqual([]);
+    });
+  }
 });

@@ -153,7 +153,7 @@ export abstract class AbsBaseView {
           <div className="frame-appbar" style={{ background: argb(this.appBarBackColor) }}>
             <button
               type="button"
-              className="frame-appbar__back"
+              className="frame-appbar__back touch-target"
               aria-label="返回"
               onClick={() => this.clickAppBarBack()}
             >

@@ -72,13 +72,17 @@ function PrivacySheet({ onClosed }: PrivacySheetProps) {
           <p className="privacy-sheet__text">
             使用此应用程序，即表示您同意我们的
             <br />
-            <button type="button" className="privacy-sheet__link" onClick={() => openSitePage('privacy.htm')}>
+            <button
+              type="button"
+              className="privacy-sheet__link touch-target"
+              onClick={() => openSitePage('privacy.htm')}
+            >
               隐私政策
             </button>
             和
             <button
               type="button"
-              className="privacy-sheet__link"
+              className="privacy-sheet__link touch-target"
               onClick={() => openSitePage('agreement.htm')}
             >
               服务条款
@@ -86,7 +90,7 @@ function PrivacySheet({ onClosed }: PrivacySheetProps) {
           </p>
           <button
             type="button"
-            className="privacy-sheet__agree"
+            className="privacy-sheet__agree touch-target"
             disabled={closing !== undefined}
             onClick={() => setClosing({ agreed: true })}
           >

@@ -29,7 +29,7 @@ export function ShapeButton({
   return (
     <button
       type="button"
-      className={`shape-button ${className ?? ''}`}
+      className={`shape-button touch-target ${className ?? ''}`}
       onClick={onTap}
       aria-pressed={pressed}
       style={{

@@ -45,7 +45,11 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
         </div>
         <div className="perflop-page__title-row">
           <ModuleTitleWidget title="翻牌前策略" lineWidth={100} />
-          <button type="button" className="perflop-page__guide-link" onClick={() => state.openUseIntro()}>
+          <button
+            type="button"
+            className="perflop-page__guide-link touch-target"
+            onClick={() => state.openUseIntro()}
+          >
             <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
           </button>
         </div>
@@ -227,7 +231,8 @@ function SelectorCard({ name, label, valueText, slider, scale }: SelectorCardPro
 
 /**
  * Labels centred under the slider's steps; with `edges` the first and last are aligned to the ends
- * of the track instead, so long labels stay inside the card.
+ * of the track instead, so long labels stay inside the card. Hidden from screen readers, as the slider
+ * says its value.
  */
 function StepLabels({ labels, edges = false }: { labels: readonly string[]; edges?: boolean }) {
   const last = Math.max(1, labels.length - 1);
@@ -237,7 +242,11 @@ function StepLabels({ labels, edges = false }: { labels: readonly string[]; edge
     return k === last ? ' perflop-scale__label--end' : '';
   };
   return (
-    <div className="perflop-scale perflop-scale--steps" style={{ marginInline: THUMB_WIDTH / 2 }}>
+    <div
+      className="perflop-scale perflop-scale--steps"
+      style={{ marginInline: THUMB_WIDTH / 2 }}
+      aria-hidden="true"
+    >
       {labels.map((text, k) => (
         <span
           key={text}
@@ -254,7 +263,7 @@ function StepLabels({ labels, edges = false }: { labels: readonly string[]; edge
 /** Labels each centred in an equal share of the width. */
 function ShareLabels({ labels }: { labels: readonly string[] }) {
   return (
-    <div className="perflop-scale perflop-scale--shares">
+    <div className="perflop-scale perflop-scale--shares" aria-hidden="true">
       {labels.map((text) => (
         <span key={text} className="perflop-scale__share">
           {text}
