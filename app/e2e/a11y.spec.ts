@@ -13,6 +13,8 @@ import { startService, type LocalService } from './version_service';
  */
 
 const home = '[data-page="MainPageWidget"]';
+/** The 169 cells share the width of the screen: 26 px each at 390. */
+const chartCell = '.perflop-chart__cell';
 
 async function openChart(page: Page, base = ''): Promise<void> {
   await openApp(page, `${base}/`);
@@ -44,7 +46,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog', { name: '欢迎来到Mirevast' })).toBeVisible();
     },
   },
-  { name: 'chart in push mode', open: (page) => openChart(page) },
+  { name: 'chart in push mode', open: (page) => openChart(page), crowded: [chartCell] },
   {
     name: 'chart in call mode',
     async open(page) {
@@ -52,6 +54,7 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: '跟牌', exact: true }).tap();
       await expect(page.getByTestId('caller-value')).toHaveText('UTG1');
     },
+    crowded: [chartCell],
   },
   {
     name: 'usage guide',

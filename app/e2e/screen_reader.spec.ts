@@ -52,12 +52,12 @@ test.describe('heard by a screen reader', () => {
     await openChart(page);
     await expect
       .poll(() => slidersHeard(page))
-      .toEqual(['玩家人数: 9人', '推注位置: UTG', '有效筹码堆大小: 3']);
+      .toEqual(['玩家人数: 9人', '推注位置: UTG', '有效筹码堆大小: 3', '前注: 无前注']);
     await page.getByRole('button', { name: '跟牌', exact: true }).tap();
     await expect(page.getByTestId('caller-value')).toHaveText('UTG1');
     await expect
       .poll(() => slidersHeard(page))
-      .toEqual(['玩家人数: 9人', '推注位置: UTG', '跟注位置: UTG1', '有效筹码堆大小: 3']);
+      .toEqual(['玩家人数: 9人', '推注位置: UTG', '跟注位置: UTG1', '有效筹码堆大小: 3', '前注: 无前注']);
     // The scale under a slider would repeat what the slider says: it is left out of the tree.
     expect(await page.locator('.perflop-card--table-size').ariaSnapshot()).toBe(
       ['- text: 玩家人数 9人', '- slider "玩家人数"'].join('\n'),
