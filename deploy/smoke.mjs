@@ -4,23 +4,12 @@
 // readiness probes, one calculation, the version endpoint, the app page and a site page.
 // Prints one line per check; exits 1 at the first failure.
 
+import { calcBody, isCalcSuccess } from './calc-request.mjs';
+
 const base = (process.argv[2] ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 const READY_WITHIN_MS = Number(process.env.SMOKE_READY_WITHIN_MS ?? 30000);
 
-const card = (face, suit, name) => ({ face, suit, pokerName: `poker_${name}.png` });
-const faceDown = () => ({ face: '', suit: '', pokerName: 'poker_back_side.png' });
-const player = (hand) => ({ hand, victory: '', draw: '', outs: '', odds: '' });
-const calcBody = {
-  clientData: { platform: 'Android', versionName: 'smoke', versionCode: 'smoke' },
-  sign: 'smoke',
-  data: {
-    pokes: [faceDown(), faceDown(), faceDown(), faceDown(), faceDown()],
-    players: [
-      player([card('A', 's', 'spades_one'), card('K', 's', 'spades_k')]),
-      player([card('Q', 'd', 'diamonds_q'), card('Q', 'c', 'clubs_q')]),
-    ],
-  },
-};
+const smokeBody = calcBody('', ['AsKs', 'QdQc']);
 
 function fail(message) {
   console.error(`smoke: FAILED ${message}`);
@@ -55,13 +44,9 @@ const checks = [
       request('/api/calcresult.htm', {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
-        body: JSON.stringify(calcBody),
+        body: JSON.stringify(smokeBody),
       }),
-    (r) => {
-      const body = JSON.parse(r.text);
-      const players = body.data?.data?.players;
-      return body.code === 200 && players?.length === 2 && /^\d+\.\d\d%$/.test(players[0].victory);
-    },
+    (r) => isCalcSuccess(r.text, 2),
   ],
   [
     'GET /api/version.htm',
