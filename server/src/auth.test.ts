@@ -1,14 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { createSigner } from 'fast-jwt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signToken } from './auth.js';
 import type { EquityPool } from './pool.js';
-import { calcBody, post, testApp, testPool, type TestApp } from '../test/harness.js';
+import { calcBody, post, scratchFile, testApp, testPool, type TestApp } from '../test/harness.js';
 
-const SECRET = 'test-signing-secret';
+const SECRET = 'current-signing-secret';
+const PREVIOUS = 'previous-signing-secret';
+const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const otherRsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const pem = (key: { export(options: { type: 'spki'; format: 'pem' }): string | Buffer }) =>
+  key.export({ type: 'spki', format: 'pem' }).toString();
+const privatePem = (key: { export(options: { type: 'pkcs8'; format: 'pem' }): string | Buffer }) =>
+  key.export({ type: 'pkcs8', format: 'pem' }).toString();
+
+const now = () => Math.floor(Date.now() / 1000);
+const claims = (extra: Record<string, unknown> = {}) => ({
+  sub: 'user-7',
+  iss: 'quenmora-login',
+  aud: 'quenmora-odds',
+  exp: now() + 3600,
+  ...extra,
+});
+const hs256 = (secret: string, payload: Record<string, unknown> = claims()) =>
+  createSigner({ key: secret, algorithm: 'HS256' })(payload);
+const signedBy = (key: string, algorithm: 'RS256' | 'ES256', payload = claims()) =>
+  createSigner({ key, algorithm })(payload);
+const withoutExp = () => {
+  const { exp: _exp, ...rest } = claims();
+  return rest;
+};
+
 let pool: EquityPool;
 let service: TestApp;
 beforeAll(async () => {
   pool = await testPool({ threads: 1 });
-  service = await testApp(pool, { authTokens: ['accepted-token-1'], authSecret: SECRET, logLevel: 'info' });
+  service = await testApp(pool, {
+    authTokens: ['accepted-token-1'],
+    jwtSecrets: [SECRET, PREVIOUS],
+    jwtPublicKeyFiles: [scratchFile('rsa.pem', pem(rsa.publicKey)), scratchFile('ec.pem', pem(ec.publicKey))],
+    jwtIssuer: 'quenmora-login',
+    jwtAudience: 'quenmora-odds',
+    jwtMaxAgeSeconds: 86400,
+    logLevel: 'info',
+  });
 });
 afterAll(async () => {
   await service.app.close();
@@ -16,34 +52,79 @@ afterAll(async () => {
 });
 
 const body = calcBody('AhKd7c', ['AsAd', 'KhKs']);
-const hour = () => Math.floor(Date.now() / 1000) + 3600;
+const codeFor = async (authorization: string | undefined) => {
+  const headers: Record<string, string> = authorization === undefined ? {} : { authorization };
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/api/calcresult.htm',
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(body),
+  });
+  // the app clears its login on the number 401 in a 200 reply
+  expect(response.statusCode).toBe(200);
+  const reply = response.json();
+  if (reply.code === 401) expect(reply.message).toBe('登录已失效，请重新登录');
+  return reply.code as number;
+};
 
 describe('bearer tokens', () => {
-  const cases: [string, string | undefined, number][] = [
-    ['no Authorization header', undefined, 200],
-    ['"Bearer " with an empty token (anonymous)', 'Bearer ', 200],
-    ['an accepted token', 'Bearer accepted-token-1', 200],
-    ['a token signed with the secret', `Bearer ${signToken(SECRET, { sub: 'user-7', exp: hour() })}`, 200],
-    ['an unknown token', 'Bearer accepted-token-2', 401],
-    ['a token signed with another secret', `Bearer ${signToken('other', { sub: 'user-7' })}`, 401],
-    ['an expired signed token', `Bearer ${signToken(SECRET, { sub: 'user-7', exp: 1000 })}`, 401],
-    ['a tampered signed token', `Bearer ${signToken(SECRET, { sub: 'user-7' }).replace(/^./, 'x')}`, 401],
-    ['another scheme', 'Basic dXNlcjpwYXNz', 401],
+  const cases: [string, () => string | undefined, number][] = [
+    ['no Authorization header', () => undefined, 200],
+    ['"Bearer " with an empty token (anonymous)', () => 'Bearer ', 200],
+    ['a listed token', () => 'Bearer accepted-token-1', 200],
+    ['an unlisted token', () => 'Bearer accepted-token-2', 401],
+    ['another scheme', () => 'Basic dXNlcjpwYXNz', 401],
+    ['an HS256 JWT', () => `Bearer ${hs256(SECRET)}`, 200],
+    ['an HS256 JWT signed with the previous secret (rotation)', () => `Bearer ${hs256(PREVIOUS)}`, 200],
+    ['an HS256 JWT signed with another secret', () => `Bearer ${hs256('other-secret')}`, 401],
+    ['an RS256 JWT', () => `Bearer ${signedBy(privatePem(rsa.privateKey), 'RS256')}`, 200],
+    ['an ES256 JWT', () => `Bearer ${signedBy(privatePem(ec.privateKey), 'ES256')}`, 200],
+    [
+      'an RS256 JWT of an unknown key',
+      () => `Bearer ${signedBy(privatePem(otherRsa.privateKey), 'RS256')}`,
+      401,
+    ],
+    ['an expired JWT', () => `Bearer ${hs256(SECRET, claims({ exp: now() - 60 }))}`, 401],
+    ['a JWT without exp', () => `Bearer ${hs256(SECRET, withoutExp())}`, 401],
+    [
+      'a JWT valid for longer than the maximum age',
+      () => `Bearer ${hs256(SECRET, claims({ exp: now() + 2 * 86400 }))}`,
+      401,
+    ],
+    [
+      'a JWT issued longer ago than the maximum age',
+      () => `Bearer ${hs256(SECRET, claims({ iat: now() - 2 * 86400 }))}`,
+      401,
+    ],
+    ['a JWT for another audience', () => `Bearer ${hs256(SECRET, claims({ aud: 'another-service' }))}`, 401],
+    ['a JWT of another issuer', () => `Bearer ${hs256(SECRET, claims({ iss: 'someone-else' }))}`, 401],
+    [
+      'an HS256 JWT keyed with the RSA public key (algorithm confusion)',
+      () => `Bearer ${hs256(pem(rsa.publicKey))}`,
+      401,
+    ],
+    ['an unsigned JWT', () => `Bearer ${createSigner({ algorithm: 'none' })(claims())}`, 401],
+    ['a tampered JWT', () => `Bearer ${hs256(SECRET).replace(/\.([^.])/, '.x')}`, 401],
   ];
 
   it.each(cases)('%s', async (_name, authorization, code) => {
-    const headers: Record<string, string> = authorization === undefined ? {} : { authorization };
-    const response = await service.app.inject({
-      method: 'POST',
-      url: '/api/calcresult.htm',
-      headers: { 'content-type': 'application/json', ...headers },
-      payload: JSON.stringify(body),
-    });
-    // the app clears its login on the number 401 in a 200 reply
-    expect(response.statusCode).toBe(200);
-    const reply = response.json();
-    expect(reply.code).toBe(code);
-    if (code === 401) expect(reply.message).toBe('登录已失效，请重新登录');
+    expect(await codeFor(authorization())).toBe(code);
+  });
+
+  it('accepts an HS256 token minted with openssl as the README shows', async () => {
+    const token = execFileSync(
+      'bash',
+      [
+        '-c',
+        `b64() { openssl base64 -A | tr '+/' '-_' | tr -d '='; }
+header=$(printf '{"alg":"HS256","typ":"JWT"}' | b64)
+payload=$(printf '{"sub":"user-1","aud":"quenmora-odds","iss":"quenmora-login","exp":%d}' $(( $(date +%s) + 3600 )) | b64)
+signature=$(printf '%s.%s' "$header" "$payload" | openssl dgst -sha256 -hmac "$SECRET" -binary | b64)
+echo "$header.$payload.$signature"`,
+      ],
+      { env: { ...process.env, SECRET }, encoding: 'utf8' },
+    ).trim();
+    expect(await codeFor(`Bearer ${token}`)).toBe(200);
   });
 
   it('guards the version query too, before looking at anything else', async () => {
@@ -70,5 +151,27 @@ describe('bearer tokens', () => {
     ]) {
       expect(logs).not.toContain(secret); // …their credentials and bodies are not
     }
+  });
+});
+
+describe('public key files', () => {
+  it.each([
+    [
+      'a missing file',
+      () => '/nonexistent/key.pem',
+      /JWT_PUBLIC_KEYS: cannot read \/nonexistent\/key\.pem \(ENOENT\)/,
+    ],
+    [
+      'a file that is no key',
+      () => scratchFile('not-a-key.pem', 'hello'),
+      /not-a-key\.pem is not a PEM public key/,
+    ],
+    [
+      'a key of another curve',
+      () => scratchFile('p384.pem', pem(generateKeyPairSync('ec', { namedCurve: 'P-384' }).publicKey)),
+      /p384\.pem must hold an RSA or a P-256 public key/,
+    ],
+  ])('refuses to start with %s, naming it', async (_name, file, message) => {
+    await expect(testApp(pool, { jwtPublicKeyFiles: [file()] })).rejects.toThrow(message);
   });
 });

@@ -11,7 +11,9 @@ describe('readConfig', () => {
       port: 8080,
       tls: undefined,
       authTokens: [],
-      authSecret: undefined,
+      jwtSecrets: [],
+      jwtPublicKeyFiles: [],
+      jwtMaxAgeSeconds: 86400,
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       threads: availableParallelism(),
       exactBudget: undefined,
@@ -67,6 +69,7 @@ describe('readConfig', () => {
     [{ BODY_LIMIT_BYTES: '1e9' }, /BODY_LIMIT_BYTES/],
     [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY must be set together/],
     [{ TLS_KEY: 'key.pem' }, /TLS_CERT and TLS_KEY must be set together/],
+    [{ AUTH_SECRET: 'old' }, /AUTH_SECRET is no longer read.*JWT_SECRETS/],
   ])('refuses %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

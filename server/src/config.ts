@@ -20,8 +20,15 @@ export interface ServiceConfig {
   authTokens: string[];
   /** Origins whose pages may call /api/ (the phone app's web view). */
   corsOrigins: string[];
-  /** Secret of signed bearer tokens; none means no signed token verifies. */
-  authSecret?: string;
+  /** HS256 secrets of JWT bearer tokens; every one is accepted (rotation). */
+  jwtSecrets: string[];
+  /** PEM files of RS256/ES256 public keys of JWT bearer tokens. */
+  jwtPublicKeyFiles: string[];
+  /** Required `iss` and `aud` of JWTs, when set. */
+  jwtIssuer?: string;
+  jwtAudience?: string;
+  /** Longest a JWT may be valid. */
+  jwtMaxAgeSeconds: number;
   /** Worker threads of the equity pool. */
   threads: number;
   /** Largest exact enumeration (boards × players) per request; beyond it Monte Carlo. */
@@ -75,6 +82,9 @@ const list = (text: string) =>
 
 /** Reads the settings from environment variables; throws ConfigError on a bad value. */
 export function readConfig(env: Env = process.env): ServiceConfig {
+  if (text(env, 'AUTH_SECRET')) {
+    throw new ConfigError('AUTH_SECRET is no longer read: bearer tokens are JWTs, set JWT_SECRETS instead');
+  }
   const certFile = text(env, 'TLS_CERT');
   const keyFile = text(env, 'TLS_KEY');
   if (Boolean(certFile) !== Boolean(keyFile)) {
@@ -89,7 +99,11 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     versionFile: path.resolve(text(env, 'VERSION_FILE') ?? path.join(SERVER_ROOT, 'config/version.json')),
     authTokens: list(env.AUTH_TOKENS ?? ''),
     corsOrigins: list(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost'),
-    authSecret: text(env, 'AUTH_SECRET'),
+    jwtSecrets: list(env.JWT_SECRETS ?? ''),
+    jwtPublicKeyFiles: list(env.JWT_PUBLIC_KEYS ?? '').map((file) => path.resolve(file)),
+    jwtIssuer: text(env, 'JWT_ISSUER'),
+    jwtAudience: text(env, 'JWT_AUDIENCE'),
+    jwtMaxAgeSeconds: integer(env, 'JWT_MAX_AGE_S', 86400, 1, 366 * 86400),
     threads: integer(env, 'WORKERS', availableParallelism(), 1, 256),
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),
     samples: optionalInteger(env, 'MC_SAMPLES', 1000, 100_000_000),

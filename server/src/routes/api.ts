@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { identify } from '../auth.js';
+import { TokenVerifier } from '../auth.js';
 import { allowOrigins } from '../cors.js';
 import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
@@ -39,12 +39,13 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
  */
 export async function apiRoutes(app: FastifyInstance) {
   const settings = app.settings;
+  const tokens = new TokenVerifier(settings);
   useGuardedJsonParser(app);
   allowOrigins(app, settings.corsOrigins); // first, so that refusals can be read by the app too
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;
-    if (identify(request.headers.authorization, settings) === null) throw INVALID_TOKEN;
+    if (tokens.identify(request.headers.authorization) === null) throw INVALID_TOKEN;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
