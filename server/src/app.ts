@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createSecureContext } from 'node:tls';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { ServiceConfig } from './config.js';
+import { ConfigError, type ServiceConfig } from './config.js';
 import type { EquityPool } from './pool.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
@@ -70,17 +72,42 @@ function closeWithDeadline(app: FastifyInstance, timeoutMs: number): void {
   app.addHook('onClose', async () => clearTimeout(deadline));
 }
 
+/** The certificate and key, checked to form a TLS identity; a fault names the setting and file. */
+function readTls({ certFile, keyFile }: { certFile: string; keyFile: string }) {
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      throw new ConfigError(`${name}: cannot read ${file} (${(error as NodeJS.ErrnoException).code})`);
+    }
+  };
+  const cert = read('TLS_CERT', certFile);
+  const key = read('TLS_KEY', keyFile);
+  try {
+    createSecureContext({ cert, key });
+  } catch (error) {
+    const reason = (error as Error).message.replace(/^error:[0-9A-F]+:/, '');
+    throw new ConfigError(
+      `TLS_CERT / TLS_KEY: ${certFile} and ${keyFile} are not a PEM certificate and its key (${reason})`,
+    );
+  }
+  return { cert, key };
+}
+
+/** A request id from X-Request-Id when it is a plain token (it goes into every log line), else a new one. */
+const REQUEST_ID = /^[\w.:@-]{1,128}$/;
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
 /** Builds the service around a worker pool; closing the app leaves the pool to its owner. */
 export async function buildApp(
   config: ServiceConfig,
   { pool, logStream }: BuildOptions,
 ): Promise<FastifyInstance> {
   const timeouts = serverTimeouts(config);
-  const https = config.tls && {
-    cert: readFileSync(config.tls.certFile),
-    key: readFileSync(config.tls.keyFile),
-    ...timeouts,
-  };
+  const https = config.tls && { ...readTls(config.tls), ...timeouts };
   const app = Fastify({
     logger: loggerOptions(config, logStream),
     bodyLimit: config.bodyLimitBytes,
@@ -88,6 +115,9 @@ export async function buildApp(
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     return503OnClosing: true,
+    trustProxy: config.trustProxy as boolean | string[],
+    requestIdHeader: false,
+    genReqId: requestId,
     forceCloseConnections: 'idle',
     // Types are checked, never coerced: a number where a card name belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -95,6 +125,9 @@ export async function buildApp(
   }) as unknown as FastifyInstance;
   app.server.maxConnections = config.maxConnections;
   closeWithDeadline(app, config.shutdownTimeoutMs);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
   app.decorate('settings', config);
   app.decorate('pool', pool);
 

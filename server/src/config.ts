@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -18,8 +19,10 @@ export interface ServiceConfig {
   versionFile: string;
   /** Bearer tokens accepted as they are. */
   authTokens: string[];
-  /** Origins whose pages may call /api/ (the phone app's web view). */
+  /** Origins whose pages may call /api/ (the phone app's web view); ["*"] = every origin. */
   corsOrigins: string[];
+  /** Take the caller's address from X-Forwarded-For (behind a balancer): true, a hop count, or addresses. */
+  trustProxy: boolean | number | string[];
   /** HS256 secrets of JWT bearer tokens; every one is accepted (rotation). */
   jwtSecrets: string[];
   /** PEM files of RS256/ES256 public keys of JWT bearer tokens. */
@@ -51,7 +54,13 @@ export interface ServiceConfig {
   logLevel: string;
 }
 
+/** A bad setting or settings file; its message names it, and start-up stops with that one line. */
 export class ConfigError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** "scheme://host[:port]" and nothing more: what a browser sends as Origin. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
 
 type Env = Record<string, string | undefined>;
 
@@ -80,6 +89,46 @@ const list = (text: string) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
+function corsOrigins(value: string): string[] {
+  const origins = list(value);
+  if (origins.includes('*')) {
+    if (origins.length > 1) throw new ConfigError('CORS_ORIGINS: "*" allows every origin and stands alone');
+    return origins;
+  }
+  const bad = origins.find((origin) => !ORIGIN.test(origin));
+  if (bad)
+    throw new ConfigError(`CORS_ORIGINS: "${bad}" is not an origin like https://example.com (no path)`);
+  return origins;
+}
+
+/**
+ * TRUST_PROXY: "true" trusts every hop, a number that many hops, anything else
+ * a list of trusted proxy addresses or subnets ("10.0.0.0/8,127.0.0.1").
+ */
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = list(value);
+  for (const proxy of proxies) {
+    const [address, prefix, extra] = proxy.split('/');
+    const version = isIP(address);
+    const prefixOk =
+      prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (version === 6 ? 128 : 32));
+    if (!version || !prefixOk || extra !== undefined) {
+      throw new ConfigError(`TRUST_PROXY: "${proxy}" is not true, a hop count, nor an address or subnet`);
+    }
+  }
+  return proxies;
+}
+
+function logLevel(level: string): string {
+  if (!LOG_LEVELS.includes(level)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  }
+  return level;
+}
+
 /** Reads the settings from environment variables; throws ConfigError on a bad value. */
 export function readConfig(env: Env = process.env): ServiceConfig {
   if (text(env, 'AUTH_SECRET')) {
@@ -98,7 +147,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     siteDir: path.join(SERVER_ROOT, 'site'),
     versionFile: path.resolve(text(env, 'VERSION_FILE') ?? path.join(SERVER_ROOT, 'config/version.json')),
     authTokens: list(env.AUTH_TOKENS ?? ''),
-    corsOrigins: list(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost'),
+    corsOrigins: corsOrigins(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost'),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     jwtSecrets: list(env.JWT_SECRETS ?? ''),
     jwtPublicKeyFiles: list(env.JWT_PUBLIC_KEYS ?? '').map((file) => path.resolve(file)),
     jwtIssuer: text(env, 'JWT_ISSUER'),
@@ -114,6 +164,6 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 65000, 100, 600000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10000, 0, 600000),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(text(env, 'LOG_LEVEL') ?? 'info'),
   };
 }

@@ -1,9 +1,8 @@
-import { ConfigError, readConfig } from './config.js';
-import { startService } from './service.js';
+import { start } from './start.js';
 
 async function main(): Promise<void> {
-  const config = readConfig();
-  const service = await startService(config);
+  const service = await start(process.env);
+  if (!service) process.exit(1);
   const { app } = service;
 
   let closing = false;
@@ -21,13 +20,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
-
-  console.log(`Quenmora is running at ${service.url}/`);
   // A parent that started the service with an IPC channel (benchmarks, tests) learns its address.
   process.send?.({ ready: service.url });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Bad setting: ${error.message}` : error);
-  process.exit(1);
-});
+void main();

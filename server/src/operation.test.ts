@@ -56,6 +56,34 @@ describe('cross-origin calls from the phone app', () => {
   });
 });
 
+describe('every origin, when CORS_ORIGINS is "*"', () => {
+  it('lets any page read the replies, never with credentials', async () => {
+    const { app } = await testApp(pool, { corsOrigins: ['*'] });
+    const response = await app.inject({
+      url: '/api/version.htm?platform=iOS&&app=quenmora',
+      headers: { origin: 'https://anywhere.example' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+    await app.close();
+  });
+});
+
+describe('request ids', () => {
+  it('takes X-Request-Id for the logs and echoes it; a malformed one is replaced', async () => {
+    const { app, logs } = await testApp(pool, { logLevel: 'info' });
+    const given = await app.inject({ url: '/healthz', headers: { 'x-request-id': 'balancer-4f2a.17' } });
+    expect(given.headers['x-request-id']).toBe('balancer-4f2a.17');
+    expect(logs()).toContain('"reqId":"balancer-4f2a.17"');
+    const forged = await app.inject({ url: '/healthz', headers: { 'x-request-id': 'a"b c' } });
+    expect(forged.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    const none = await app.inject('/healthz');
+    expect(none.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    for (const line of logs().trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+    await app.close();
+  });
+});
+
 describe('compute budget', () => {
   it('cancels a calculation that runs too long, and keeps serving', async () => {
     // a hundred million samples take seconds; a new worker starts well within the limit

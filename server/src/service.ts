@@ -1,7 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import type { ServiceConfig } from './config.js';
+import { ConfigError, type ServiceConfig } from './config.js';
 import { EquityPool } from './pool.js';
 
 export interface StartOptions {
@@ -24,6 +24,23 @@ export function createPool(config: ServiceConfig, workerFile?: string): EquityPo
   return new EquityPool({ threads: config.threads, timeoutMs: config.computeTimeoutMs, workerFile });
 }
 
+/** Listens on `host`:`port`; an address in use or not this machine's is a bad setting, named. */
+async function listen(app: FastifyInstance, host: string, port: number, scheme: string): Promise<string> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new ConfigError(`PORT: ${host}:${port} is already in use`);
+    if (code === 'EACCES') throw new ConfigError(`PORT: no permission to listen on ${host}:${port}`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new ConfigError(`HOST: "${host}" is not an address of this machine (${code})`);
+    }
+    throw error;
+  }
+  const address = app.server.address() as { port: number };
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 /**
  * Starts the service: its worker pool, the app on the configured address, and
  * waits until the pool has answered a first calculation. Until then /healthz
@@ -42,15 +59,12 @@ export async function startService(
     throw error;
   }
   app.addHook('onClose', () => pool.close());
-  await app.listen({ host: config.host, port: config.port });
-  const { port } = app.server.address() as { port: number };
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const url = `${config.tls ? 'https' : 'http'}://${host}:${port}`;
   try {
+    const url = await listen(app, config.host, config.port, config.tls ? 'https' : 'http');
     await pool.warmUp();
+    return { app, pool, url, close: () => app.close() };
   } catch (error) {
     await app.close();
     throw error;
   }
-  return { app, pool, url, close: () => app.close() };
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
+import { ConfigError } from '../config.js';
 import { success } from '../envelope.js';
 
 const VersionInfoSchema = Type.Object(
@@ -29,9 +30,10 @@ export function readVersionFile(file: string): VersionFile {
   try {
     content = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the version file ${file}: ${(error as Error).message}`, { cause: error });
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new ConfigError(`VERSION_FILE: cannot read ${file} as JSON (${reason})`);
   }
-  const fault = (message: string) => new Error(`Version file ${file}: ${message}`);
+  const fault = (message: string) => new ConfigError(`VERSION_FILE ${file}: ${message}`);
   if (typeof content !== 'object' || content === null || Array.isArray(content)) {
     throw fault('must hold an object with the members "iOS" and "Android"');
   }
