@@ -1,7 +1,7 @@
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readConfig, SERVER_ROOT } from './config.js';
+import { defaultWorkers } from './cpu-quota.js';
 
 describe('readConfig', () => {
   it('serves loopback only, with the committed files, when nothing is set', () => {
@@ -15,7 +15,7 @@ describe('readConfig', () => {
       jwtPublicKeyFiles: [],
       jwtMaxAgeSeconds: 86400,
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
-      threads: availableParallelism(),
+      threads: defaultWorkers(),
       exactBudget: undefined,
       samples: undefined,
       logLevel: 'info',

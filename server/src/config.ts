@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { defaultWorkers } from './cpu-quota.js';
 
 /** Folder of the server package (holds site/ and config/), the same from src/ and dist/. */
 export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -154,7 +154,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     jwtIssuer: text(env, 'JWT_ISSUER'),
     jwtAudience: text(env, 'JWT_AUDIENCE'),
     jwtMaxAgeSeconds: integer(env, 'JWT_MAX_AGE_S', 86400, 1, 366 * 86400),
-    threads: integer(env, 'WORKERS', availableParallelism(), 1, 256),
+    threads: integer(env, 'WORKERS', defaultWorkers(), 1, 256),
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),
     samples: optionalInteger(env, 'MC_SAMPLES', 1000, 100_000_000),
     computeTimeoutMs: integer(env, 'COMPUTE_TIMEOUT_MS', 5000, 10, 600000),
