@@ -373,9 +373,33 @@ test.describe('the chart as a study tool', () => {
   });
 });
 
-test.describe('the chart when data fails', () => {
+test.describe("the chart's data loading", () => {
   // The offline cache would answer before the routes below could.
   test.use({ serviceWorkers: 'block' });
+
+  test('the details load after the chart is shown, once per selection', async ({ page }) => {
+    const loads: { file: string; chartShown: boolean }[] = [];
+    await page.route('**/assets/details/**', async (route) => {
+      const chartShown = (await page.locator('.perflop-chart__cell--in').count()) > 0;
+      loads.push({ file: route.request().url().split('/').pop()!, chartShown });
+      await route.continue();
+    });
+    await openChart(page);
+    await expect.poll(() => loads.length).toBe(1);
+    for (const step of [4, 9, 0]) await tapStep(page, 'stack', step, 12);
+    await expectChart(page, 'push_noante_9_UTG_3');
+    await tapStep(page, 'pusher', 1, 7);
+    await expectChart(page, 'push_noante_9_UTG1_3');
+    await expect.poll(() => loads.length).toBe(2);
+    await tapStep(page, 'pusher', 0, 7);
+    await expectChart(page, 'push_noante_9_UTG_3');
+    await cellAt(page, 0).tap();
+    await expect(sheet(page).getByTestId('details-hand')).toHaveText('AA');
+    expect(loads).toEqual([
+      { file: 'push_noante_9_UTG.json', chartShown: true },
+      { file: 'push_noante_9_UTG1.json', chartShown: true },
+    ]);
+  });
 
   test('a failed details load keeps the chart; the sheet says the details did not load', async ({ page }) => {
     await page.route('**/assets/details/**', (route) => route.abort());
