@@ -14,7 +14,9 @@ const WIDTH = 390;
 
 /** Puts a finger on step `step` of `steps` of the slider in `card`. */
 async function tapStep(page, card, step, steps) {
-  const box = await page.locator(`.perflop-card--${card} [role=slider]`).boundingBox();
+  const slider = page.locator(`.perflop-card--${card} [role=slider]`);
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
   await page.touchscreen.tap(box.x + 9.5 + ((box.width - 19) * step) / steps, box.y + box.height / 2);
 }
 
