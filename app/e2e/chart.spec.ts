@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { openApp, pressBack, topPage } from './app';
+import { describeFindings, runAxe } from './axe';
 
 const home = '[data-page="MainPageWidget"]';
 
@@ -347,8 +348,15 @@ test.describe('the chart as a study tool', () => {
     await expect(cellAt(page, 0)).toHaveAttribute('tabindex', '-1');
     await page.keyboard.press('Enter');
     await expect(sheet(page).getByTestId('details-hand')).toHaveText('AKo');
-    await page.getByRole('button', { name: '关闭' }).click();
+    // The sheet takes the focus; its close button is the next stop.
+    const close = page.getByRole('button', { name: '关闭' });
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(close).toBeFocused({ timeout: 500 });
+    }).toPass({ timeout: 5000 });
+    await page.keyboard.press('Enter');
     await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+    await expect(cellAt(page, 13)).toBeFocused();
 
     await page.getByRole('button', { name: '跟牌', exact: true }).tap();
     await expectChart(page, 'call_noante_9_UTG_UTG1_3');
@@ -357,6 +365,17 @@ test.describe('the chart as a study tool', () => {
       'aria-pressed',
       'true',
     );
+  });
+
+  test('axe finds nothing serious with the thresholds shown and the details sheet open', async ({ page }) => {
+    await openChart(page);
+    await page.getByRole('switch', { name: '显示阈值' }).tap();
+    let report = await runAxe(page);
+    expect(report.counted, describeFindings(report.counted)).toEqual([]);
+    await cellAt(page, 1).tap();
+    await expect(sheet(page).getByTestId('details-hand')).toHaveText('AKs');
+    report = await runAxe(page);
+    expect(report.counted, describeFindings(report.counted)).toEqual([]);
   });
 
   test('share keeps working and its picture holds the ante', async ({ page }) => {

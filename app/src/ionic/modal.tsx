@@ -12,6 +12,8 @@ export interface IonModalProps {
   isOpen: boolean;
   className?: string;
   'data-testid'?: string;
+  /** The dialog's name for screen readers. */
+  'aria-label'?: string;
   initialBreakpoint?: number;
   breakpoints?: number[];
   /** Runs once the modal has closed, however it was closed. */

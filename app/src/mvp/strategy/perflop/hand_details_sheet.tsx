@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { IonModal, type ModalHandle } from '../../../ionic/modal';
+import { useEffect, useRef } from 'react';
+import { IonModal, type ModalHandle } from '@/ionic/modal';
 import { formatEv, formatFreq } from './hand_details';
 import type { DetailState, HandDetailsView } from './perflop_strategy_page_state';
 
@@ -25,15 +25,27 @@ const DETAIL_NOTE: Record<Exclude<DetailState['status'], 'ok'>, string> = {
  */
 export function HandDetailsSheet({ details, stackText, onClosed }: HandDetailsSheetProps) {
   const modal = useRef<ModalHandle>(null);
+  // The control that opened the sheet (a cell) gets the focus back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
+  const open = details !== undefined;
+  useEffect(() => {
+    if (open) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, [open]);
+  const closed = () => {
+    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    opener.current = null;
+    onClosed();
+  };
   return (
     <IonModal
       ref={modal}
       className="perflop-sheet"
       data-testid="hand-details-sheet"
-      isOpen={details !== undefined}
+      aria-label={details ? `${details.hand} 详情` : '手牌详情'}
+      isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidDismiss={onClosed}
+      onDidDismiss={closed}
     >
       {details && (
         <HandDetailsPanel
@@ -58,7 +70,7 @@ function HandDetailsPanel({
   const { hand, actionName, inRange, detail, stackRuns, selectionText } = details;
   const note = detail.status === 'ok' ? undefined : DETAIL_NOTE[detail.status];
   return (
-    <div className="perflop-sheet__panel" role="dialog" aria-label={`${hand} 详情`}>
+    <div className="perflop-sheet__panel">
       <div className="perflop-sheet__head">
         <div>
           <div className="perflop-sheet__hand" data-testid="details-hand">

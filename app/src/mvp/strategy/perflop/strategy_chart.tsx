@@ -36,7 +36,10 @@ export function cellBackground(inRange: boolean, pushShare: number | undefined):
   return `linear-gradient(to right, ${argb(IN_RANGE_CELL_COLOR)} ${at}, ${argb(FOLD_CELL_COLOR)} ${at})`;
 }
 
-/** What a screen reader says of a cell: "AKs，推注", "72o，弃牌", "A5s，混合，推注 63.7%". */
+/**
+ * What a screen reader says of a cell: "AKs，推注", "72o，弃牌", "A5s，混合，推注 63.7%". With the
+ * thresholds shown, the threshold follows the hand as on screen: "AKs 11，推注", "AA 15+，推注".
+ */
 export function cellAnnouncement(
   hand: string,
   inRange: boolean,
@@ -44,13 +47,10 @@ export function cellAnnouncement(
   pushShare: number | undefined,
   threshold: Threshold | undefined,
 ): string {
-  let text = hand + '，';
-  if (pushShare !== undefined) text += `混合，${actionName} ${formatFreq(pushShare)}`;
-  else text += inRange ? actionName : '弃牌';
-  if (threshold !== undefined) {
-    text += threshold === 'never' ? '，从不' : `，至 ${thresholdText(threshold)} bb`;
-  }
-  return text;
+  const shown = threshold === undefined ? '' : thresholdText(threshold);
+  const action =
+    pushShare !== undefined ? `混合，${actionName} ${formatFreq(pushShare)}` : inRange ? actionName : '弃牌';
+  return `${shown === '' ? hand : `${hand} ${shown}`}，${action}`;
 }
 
 interface StrategyChartProps {
@@ -158,7 +158,7 @@ export const StrategyChart = memo(function StrategyChart({
                   <>
                     <span className="perflop-chart__hand" aria-hidden="true">
                       {hand}
-                    </span>
+                    </span>{' '}
                     <span className="perflop-chart__threshold" aria-hidden="true">
                       {thresholdText(threshold)}
                     </span>
