@@ -401,7 +401,7 @@ test.describe("the chart's data loading", () => {
     await page.route('**/assets/details/**', async (route) => {
       const chartShown = (await page.locator('.perflop-chart__cell--in').count()) > 0;
       loads.push({ file: route.request().url().split('/').pop()!, chartShown });
-      await route.continue();
+      await route.fulfill({ json: {} });
     });
     await openChart(page);
     await expect.poll(() => loads.length).toBe(1);

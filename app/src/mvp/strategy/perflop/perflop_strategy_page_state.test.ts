@@ -467,14 +467,20 @@ describe('hand details and thresholds', () => {
     expect(state.handDetails(0, 1)).toMatchObject({ hand: 'AKs', inRange: true, stackRuns: '3–11 bb' });
   });
 
-  it('tries a failed file again when its selection comes back', async () => {
+  it('tries a failed file again when its selection comes back after another', async () => {
     const fetchMock = serveDataFile(JSON.stringify(charts()));
     const state = newState();
     state.initData();
     await vi.waitFor(() => expect(state.detailsFiles.get('push_noante_9_UTG')?.status).toBe('failed'));
+    const utgLoads = () => fetched(fetchMock).filter((name) => name === 'push_noante_9_UTG.json');
+    // Another stack keeps the selection: no new try.
     state.onStackChanged(1);
-    await vi.waitFor(() =>
-      expect(fetched(fetchMock).filter((name) => name === 'push_noante_9_UTG.json')).toHaveLength(2),
-    );
+    state.onStackChanged(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(utgLoads()).toHaveLength(1);
+    state.onPusherChanged(2);
+    await vi.waitFor(() => expect(state.detailsFiles.get('push_noante_9_UTG1')?.status).toBe('failed'));
+    state.onPusherChanged(1);
+    await vi.waitFor(() => expect(utgLoads()).toHaveLength(2));
   });
 });

@@ -91,6 +91,8 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   private stackChartsCache:
     { key: string; data: StrategyData; charts: (number[][] | undefined)[] } | undefined;
   private thresholdsCache: { charts: (number[][] | undefined)[]; thresholds: Threshold[][] } | undefined;
+  /** The selection whose details were asked for last. */
+  private detailsSelection = '';
   private disposed = false;
 
   readonly screenshotController = new ScreenshotController();
@@ -165,14 +167,17 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 
   /**
    * Fetches the details file of the current selection once the chart is on screen, unless it is
-   * loaded or on its way; a failed file is tried again when its selection comes back. A selection
+   * loaded or on its way; a failed file is tried again when its selection comes back after another
+   * one (not on a change of stack, which keeps the selection). A selection
    * left before the screen was drawn is not fetched at all, so a drag across a slider fetches only
    * where it stops.
    */
   private requestDetails(): void {
     const fileKey = this.selectionKey();
+    const comesBack = fileKey !== this.detailsSelection;
+    this.detailsSelection = fileKey;
     const known = this.detailsFiles.get(fileKey);
-    if (known !== undefined && known.status !== 'failed') return;
+    if (known !== undefined && (known.status !== 'failed' || !comesBack)) return;
     this.detailsFiles.set(fileKey, { status: 'loading' });
     afterNextPaint(() => {
       if (this.disposed) return;
