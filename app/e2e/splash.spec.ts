@@ -9,13 +9,23 @@ const consentKey = storeKey('KEY_AGREE_PRIVACY');
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '欢迎来到Mirevast' });
 const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), consentKey);
 
+/**
+ * Fake timers that stand still until the test moves them: an installed clock otherwise follows real
+ * time, and a busy machine can spend the page's half-second delay before the first check runs.
+ */
+async function stopClock(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 // Where delays matter, the page's timers run on a controlled clock, so they are checked without timing
 // anything; the clock is let go again before pages move, as the page transitions run on timers too.
 test.describe('splash and privacy consent', () => {
   test('a first start asks for consent after half a second and closes the splash 3 s after agreeing', async ({
     page,
   }) => {
-    await page.clock.install();
+    await stopClock(page);
     await openApp(page, '/', { consent: false });
     await expect(topPage(page).locator(splash)).toBeVisible();
     await page.clock.runFor(100);
@@ -48,7 +58,7 @@ test.describe('splash and privacy consent', () => {
   test('a start after consent, whatever text was stored, skips the sheet and closes the splash after 3 s', async ({
     page,
   }) => {
-    await page.clock.install();
+    await stopClock(page);
     await page.addInitScript((key) => localStorage.setItem(key, ''), consentKey);
     await openApp(page, '/', { consent: false });
     await expect(topPage(page).locator(splash)).toBeVisible();
@@ -89,8 +99,9 @@ test.describe('splash and privacy consent', () => {
   test('the back action closes the sheet without consent and leaves the splash standing', async ({
     page,
   }) => {
-    await page.clock.install();
+    await stopClock(page);
     await openApp(page, '/', { consent: false });
+    await expect(topPage(page).locator(splash)).toBeVisible();
     await page.clock.runFor(600);
     await expect(sheetOf(page)).toBeVisible();
     await pressBack(page);
@@ -109,7 +120,7 @@ test.describe('splash and privacy consent', () => {
   }) => {
     // An empty stored consent counts as given for the splash but still shows it above a page opened
     // by its address: the about page, then the splash counting down above it.
-    await page.clock.install();
+    await stopClock(page);
     await page.addInitScript((key) => localStorage.setItem(key, ''), consentKey);
     await openApp(page, '/aboutApp', { consent: false });
     await expect(topPage(page).locator(splash)).toBeVisible();
