@@ -1,7 +1,7 @@
 import { IonIcon } from '../ionic/components';
 import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
-import { captureAndShare } from '../mvp/strategy/utils/capture_share';
+import { ScreenshotController } from '../mvp/strategy/utils/capture_share';
 import { copyText } from '../platform/clipboard';
 import { Routes } from '../router/routes';
 import { parseLoginMessage } from './bridge_message';
@@ -19,14 +19,6 @@ export class WebViewPage extends BaseInnerWidget<WebViewPageState> {
   getState(): WebViewPageState {
     return new WebViewPageState();
   }
-}
-
-/** Holds the region a capture of the web view draws. */
-export class ScreenshotController {
-  element: HTMLElement | undefined;
-  readonly attach = (element: HTMLElement | null) => {
-    this.element = element ?? undefined;
-  };
 }
 
 export class WebViewPageState extends BaseInnerWidgetState {
@@ -132,7 +124,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
     const target = this.controller?.captureTarget() ?? this.screenshotController.element;
     if (!target) return;
     // Capture and share failures end the operation silently.
-    await captureAndShare(target, () => {});
+    await this.screenshotController.captureAndShare(() => {}, target);
   }
 
   refreshButton() {
@@ -176,7 +168,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
           <span className="web-view-bar__title">{this.title}</span>
           {this.showShareButton ? this.shareButton() : this.refreshButton()}
         </div>
-        <div className="web-view-page__capture" ref={this.screenshotController.attach}>
+        <div className="web-view-page__capture" ref={this.screenshotController.bind}>
           {isAbsoluteAddress(this.url) && (
             <iframe className="web-view-frame" title={this.title || 'web'} ref={this.controller?.attach} />
           )}

@@ -95,7 +95,11 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   private detailsSelection = '';
   private disposed = false;
 
-  readonly screenshotController = new ScreenshotController();
+  /** Shares the whole chart page, whatever is scrolled. */
+  readonly screenshotController = new ScreenshotController({
+    wholeContent: true,
+    onBusyChange: () => this.setState(),
+  });
 
   override initView(): void {
     this.setAppBarVisible(false);
@@ -386,7 +390,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     );
   }
 
-  /** Shares a picture of the page's scrolling column, as displayed; failures are only logged. */
+  /** Shares a picture of the whole page; a tap while a share runs is ignored; failures are only logged. */
   captureAndShare(): Promise<void> {
     return this.screenshotController.captureAndShare(debugLog);
   }

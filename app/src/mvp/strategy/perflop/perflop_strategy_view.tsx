@@ -35,128 +35,132 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
   const anteText = state.anteNameList[Math.trunc(state.anteValue)] ?? '';
   return (
     <div className="perflop-page">
+      {/* The capture area: the brand row, which stays put, and the scrolling column, whole. */}
       <div
-        className="perflop-page__scroll"
+        className="perflop-page__capture"
         ref={state.screenshotController.bind}
         data-testid="strategy-capture"
       >
         <div className="perflop-page__brand">
           <PokerLocalImageWidget name="splash_brand_logo.png" width={125} height={30} />
         </div>
-        <div className="perflop-page__title-row">
-          <ModuleTitleWidget title="翻牌前策略" lineWidth={100} />
-          <button
-            type="button"
-            className="perflop-page__guide-link touch-target"
-            onClick={() => state.openUseIntro()}
-          >
-            <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
-          </button>
-        </div>
-        <SelectorCard
-          name="table-size"
-          label="玩家人数"
-          valueText={tableSizeText}
-          slider={
-            <TickSlider
-              label="玩家人数"
-              valueText={tableSizeText}
-              min={1}
-              max={state.tableSizeList.length}
-              divisions={state.tableSizeList.length - 1}
-              value={state.tableSizeValue}
-              onChanged={(v) => state.onTableSizeChanged(v)}
-            />
-          }
-          scale={<StepLabels labels={state.tableSizeList} />}
-        />
-        <PositionSelector
-          name="pusher"
-          label="推注位置"
-          positions={pushers}
-          value={state.pusherValue}
-          onChanged={(v) => state.onPusherChanged(v)}
-        />
-        {state.modeIndex === 1 && (
-          <PositionSelector
-            name="caller"
-            label="跟注位置"
-            positions={callers}
-            value={state.callerValue}
-            onChanged={(v) => state.onCallerChanged(v)}
-          />
-        )}
-        <SelectorCard
-          name="stack"
-          label="有效筹码堆大小"
-          valueText={stackText}
-          slider={
-            <TickSlider
-              label="有效筹码堆大小"
-              valueText={stackText}
-              min={0}
-              max={state.stackList.length - 1}
-              divisions={state.stackList.length - 1}
-              value={state.stackValue}
-              onChanged={(v) => state.onStackChanged(v)}
-            />
-          }
-          scale={<ShareLabels labels={state.stackList} />}
-        />
-        <SelectorCard
-          name="ante"
-          label="前注"
-          valueText={anteText}
-          slider={
-            <TickSlider
-              label="前注"
-              valueText={anteText}
-              min={0}
-              max={state.anteList.length - 1}
-              divisions={state.anteList.length - 1}
-              value={state.anteValue}
-              onChanged={(v) => state.onAnteChanged(v)}
-            />
-          }
-          scale={<StepLabels labels={state.anteNameList} edges />}
-        />
-        <Card name="chart">
-          <div className="perflop-legend">
-            <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
-            <span>推注</span>
-            <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
-            <span>弃牌</span>
-            <span className="perflop-legend__swatch" style={{ background: MIXED_SWATCH }} />
-            <span>混合</span>
-            <RangeShareText chart={state.dataStatus} />
-          </div>
-          {state.getTable(screenWidth)}
-          <div className="perflop-chart-foot">
+        <div className="perflop-page__scroll" data-capture-expand>
+          <div className="perflop-page__title-row">
+            <ModuleTitleWidget title="翻牌前策略" lineWidth={100} />
             <button
               type="button"
-              role="switch"
-              aria-checked={state.showThresholds}
-              className="perflop-switch"
-              onClick={() => state.onThresholdToggle()}
+              className="perflop-page__guide-link touch-target"
+              onClick={() => state.openUseIntro()}
             >
-              <span className="perflop-switch__label">显示阈值</span>
-              <span className="perflop-switch__track" aria-hidden="true">
-                <span className="perflop-switch__knob" />
-              </span>
+              <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
             </button>
           </div>
-        </Card>
-        <Card name="mode">
-          <div className="perflop-modes">
-            <ModeButton text="跟注" selected={state.modeIndex === 0} onTap={() => state.onPushModeTap()} />
-            <ModeButton text="跟牌" selected={state.modeIndex === 1} onTap={() => state.onCallModeTap()} />
-          </div>
-        </Card>
+          <SelectorCard
+            name="table-size"
+            label="玩家人数"
+            valueText={tableSizeText}
+            slider={
+              <TickSlider
+                label="玩家人数"
+                valueText={tableSizeText}
+                min={1}
+                max={state.tableSizeList.length}
+                divisions={state.tableSizeList.length - 1}
+                value={state.tableSizeValue}
+                onChanged={(v) => state.onTableSizeChanged(v)}
+              />
+            }
+            scale={<StepLabels labels={state.tableSizeList} />}
+          />
+          <PositionSelector
+            name="pusher"
+            label="推注位置"
+            positions={pushers}
+            value={state.pusherValue}
+            onChanged={(v) => state.onPusherChanged(v)}
+          />
+          {state.modeIndex === 1 && (
+            <PositionSelector
+              name="caller"
+              label="跟注位置"
+              positions={callers}
+              value={state.callerValue}
+              onChanged={(v) => state.onCallerChanged(v)}
+            />
+          )}
+          <SelectorCard
+            name="stack"
+            label="有效筹码堆大小"
+            valueText={stackText}
+            slider={
+              <TickSlider
+                label="有效筹码堆大小"
+                valueText={stackText}
+                min={0}
+                max={state.stackList.length - 1}
+                divisions={state.stackList.length - 1}
+                value={state.stackValue}
+                onChanged={(v) => state.onStackChanged(v)}
+              />
+            }
+            scale={<ShareLabels labels={state.stackList} />}
+          />
+          <SelectorCard
+            name="ante"
+            label="前注"
+            valueText={anteText}
+            slider={
+              <TickSlider
+                label="前注"
+                valueText={anteText}
+                min={0}
+                max={state.anteList.length - 1}
+                divisions={state.anteList.length - 1}
+                value={state.anteValue}
+                onChanged={(v) => state.onAnteChanged(v)}
+              />
+            }
+            scale={<StepLabels labels={state.anteNameList} edges />}
+          />
+          <Card name="chart">
+            <div className="perflop-legend">
+              <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
+              <span>推注</span>
+              <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
+              <span>弃牌</span>
+              <span className="perflop-legend__swatch" style={{ background: MIXED_SWATCH }} />
+              <span>混合</span>
+              <RangeShareText chart={state.dataStatus} />
+            </div>
+            {state.getTable(screenWidth)}
+            <div className="perflop-chart-foot">
+              <button
+                type="button"
+                role="switch"
+                aria-checked={state.showThresholds}
+                className="perflop-switch"
+                onClick={() => state.onThresholdToggle()}
+              >
+                <span className="perflop-switch__label">显示阈值</span>
+                <span className="perflop-switch__track" aria-hidden="true">
+                  <span className="perflop-switch__knob" />
+                </span>
+              </button>
+            </div>
+          </Card>
+          <Card name="mode">
+            <div className="perflop-modes">
+              <ModeButton text="跟注" selected={state.modeIndex === 0} onTap={() => state.onPushModeTap()} />
+              <ModeButton text="跟牌" selected={state.modeIndex === 1} onTap={() => state.onCallModeTap()} />
+            </div>
+          </Card>
+        </div>
       </div>
       <button
         type="button"
         className="perflop-page__share"
         aria-label="截图分享"
+        aria-busy={state.screenshotController.busy}
         onClick={() => void state.captureAndShare()}
       >
         <IonIcon icon={shareSocialSharp} aria-hidden="true" />
