@@ -158,7 +158,7 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
       </div>
       <button
         type="button"
-        className="perflop-page__share"
+        className="perflop-page__share touch-target"
         aria-label="截图分享"
         aria-busy={state.screenshotController.busy}
         onClick={() => void state.captureAndShare()}
