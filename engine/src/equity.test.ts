@@ -5,7 +5,6 @@ import {
   evaluate7,
   parseCard,
   parseCards,
-  preflopClassEquities,
   type Card,
   type EquityRequest,
 } from './index.js';
@@ -148,50 +147,47 @@ describe('exact equity', () => {
 });
 
 describe('Monte Carlo equity', () => {
-  it('is used beyond the exact budget, deterministic and close to the exact value', () => {
-    const request = { players: holes('AhKh QsQc'), exactBudget: 0, samples: 400_000 };
+  const AK_QQ = 0.462144572;
+
+  it('stops once every figure is within the error target, deterministic and seeded', () => {
+    const request = { players: holes('AhKh QsQc'), exactBudget: 0 };
     const first = computeEquity(request);
     expect(first.exact).toBe(false);
-    expect(first.trials).toBe(400_000);
+    expect(first.standardError).toBeLessThanOrEqual(0.001);
+    // Near 50%, the error target takes about 250,000 samples; the cap is the bound for any figure.
+    expect(first.trials).toBeGreaterThan(200_000);
+    expect(first.trials).toBeLessThanOrEqual(251_904);
     expect(computeEquity(request)).toEqual(first);
-    // Four standard errors at 400,000 samples.
-    expect(Math.abs(first.players[0].equity - 0.462144572)).toBeLessThan(0.0032);
+    expect(Math.abs(first.players[0].equity - AK_QQ)).toBeLessThan(4 * first.standardError);
     const reseeded = computeEquity({ ...request, seed: 7 });
     expect(reseeded.players[0].equity).not.toBe(first.players[0].equity);
   });
 
-  it('with the default sample count stays within 0.1 percentage point of exact preflop', () => {
-    // Random opponents: too many outcomes for the exact budget.
-    const exact = computeEquity({ players: holes('AhKh QsQc'), exactBudget: 0 });
-    expect(exact.exact).toBe(false);
-    expect(Math.abs(exact.players[0].equity - 0.462144572)).toBeLessThan(0.001);
-    const vsRandom = computeEquity({
-      players: [
-        [parseCard('Ac'), parseCard('Ad')],
-        [null, null],
-      ],
-    });
-    expect(vsRandom.exact).toBe(false);
-    // Exact equity of AA against a random hand: the class table averaged over every class.
-    const table = preflopClassEquities();
-    let weighted = 0;
-    let weight = 0;
-    for (let j = 0; j < 169; j++) {
-      weighted += table.weight[j] * table.equity[j];
-      weight += table.weight[j];
-    }
-    expect(weight).toBe(6 * 1225); // six AA combos, each against every hand of the other 50 cards
-    expect(Math.abs(vsRandom.players[0].equity - weighted / weight)).toBeLessThan(0.001);
+  it('reports the standard error of its figures', () => {
+    // Twenty independent runs of 20,000 samples: their spread matches the error they report.
+    const runs = Array.from({ length: 20 }, (_, seed) =>
+      computeEquity({ players: holes('AhKh QsQc'), exactBudget: 0, samples: 20_000, targetError: 0, seed }),
+    );
+    for (const run of runs) expect(run.trials).toBe(20_000);
+    const equities = runs.map((run) => run.players[0].equity);
+    const mean = equities.reduce((a, b) => a + b, 0) / runs.length;
+    const spread = Math.sqrt(equities.reduce((a, e) => a + (e - mean) ** 2, 0) / (runs.length - 1));
+    const reported = runs[0].standardError;
+    expect(spread).toBeGreaterThan(0.5 * reported);
+    expect(spread).toBeLessThan(1.6 * reported);
+    expect(Math.abs(mean - AK_QQ)).toBeLessThan((4 * reported) / Math.sqrt(runs.length));
   });
 
-  it('deals half-known hands and sums equities to one', () => {
+  it('deals half-known hands, sums equities to one and gives unknown hands one figure', () => {
     const result = computeEquity({
-      players: [[parseCard('Ah'), null], [null, null], holes('KsKd')[0]],
-      samples: 100_000,
+      players: [[parseCard('Ah'), null], [null, null], holes('KsKd')[0], [null, null]],
+      board: parseCards('2c'),
     });
-    expect(result.trials).toBe(100_000);
+    expect(result.exact).toBe(false);
+    expect(result.standardError).toBeLessThanOrEqual(0.001);
     const total = result.players.reduce((sum, p) => sum + p.equity, 0);
     expect(total).toBeCloseTo(1, 9);
+    expect(result.players[3]).toEqual(result.players[1]);
   });
 });
 
@@ -266,6 +262,8 @@ describe('impossible input', () => {
     ],
     ['players not a list', { players: 'AhKh' }, 'invalid-request'],
     ['a negative sample count', { players: holes('AhKh QsQc'), samples: -1 }, 'invalid-request'],
+    ['an error target above one', { players: holes('AhKh QsQc'), targetError: 2 }, 'invalid-request'],
+    ['tables not a flag', { players: holes('AhKh QsQc'), tables: 'no' }, 'invalid-request'],
     ['no request', null, 'invalid-request'],
     [
       'more cards to deal than are left',

@@ -31,12 +31,15 @@ export {
   handCategory,
 } from './evaluator.js';
 export {
+  type EquityMethod,
+  type EquityPlan,
   type EquityRequest,
   type EquityResult,
   type PlayerEquity,
   DEFAULT_EXACT_BUDGET,
-  DEFAULT_SAMPLES,
+  DEFAULT_TARGET_ERROR,
   computeEquity,
+  planEquity,
 } from './equity.js';
 export { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
 export { preflopClassEquities, type PreflopClassEquities } from './preflop.js';

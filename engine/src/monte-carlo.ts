@@ -13,8 +13,14 @@ export interface SampleSetup {
   holes: Int32Array;
   board: readonly number[];
   deck: readonly number[];
+  /** Hard cap on samples. */
   samples: number;
   seed: number;
+  /**
+   * Stop once every figure's standard error (win, tie and equity of every player) is at most this
+   * fraction; 0 draws all `samples`.
+   */
+  targetError: number;
 }
 
 export interface Totals {
@@ -23,6 +29,19 @@ export interface Totals {
   ties: Float64Array;
   shares: Float64Array;
   trials: number;
+  /** Largest standard error of any figure (fraction). */
+  standardError: number;
+}
+
+/** Samples drawn before the stopping rule is first consulted: variance estimates need some. */
+export const MIN_SAMPLES = 16_384;
+
+/**
+ * Samples after which every figure's standard error is at most `target` whatever the figures: a
+ * figure in [0, 1] has variance at most 1/4.
+ */
+export function samplesForError(target: number): number {
+  return Math.ceil(0.25 / (target * target) / CHUNK) * CHUNK;
 }
 
 const TWO_TO_MINUS_32 = 2.3283064365386963e-10;
@@ -34,6 +53,12 @@ interface Sampler {
   wins: Float64Array;
   ties: Float64Array;
   shares: Float64Array;
+  /** Sum over tied samples of the player's share squared (for the equity's variance). */
+  shareSquares: Float64Array;
+  /** 1 for a player whose hole cards are both dealt at random: these players are exchangeable. */
+  pooled: Uint8Array;
+  /** Over the pooled players, per sample: [sum of ties², sum of (their shares together)²]. */
+  pooledSquares: Float64Array;
   strength: Int32Array;
   /** Current hole cards, two per player. */
   hole: Int32Array;
@@ -84,6 +109,9 @@ function runSamples(s: Sampler, count: number): void {
     wins,
     ties,
     shares,
+    shareSquares,
+    pooled,
+    pooledSquares,
     strength,
     hole,
     holeKey,
@@ -140,6 +168,11 @@ function runSamples(s: Sampler, count: number): void {
         ties[1]++;
         shares[0] += 0.5;
         shares[1] += 0.5;
+        shareSquares[0] += 0.25;
+        shareSquares[1] += 0.25;
+        const tied = pooled[0] + pooled[1];
+        pooledSquares[0] += tied * tied;
+        pooledSquares[1] += 0.25 * tied * tied;
       }
       continue;
     }
@@ -165,12 +198,17 @@ function runSamples(s: Sampler, count: number): void {
       for (let p = 0; p < players; p++) if (strength[p] === best) wins[p]++;
     } else {
       const share = 1 / bestCount;
+      let tied = 0;
       for (let p = 0; p < players; p++) {
         if (strength[p] === best) {
           ties[p]++;
           shares[p] += share;
+          shareSquares[p] += share * share;
+          tied += pooled[p];
         }
       }
+      pooledSquares[0] += tied * tied;
+      pooledSquares[1] += share * share * tied * tied;
     }
   }
   s.rng[0] = a;
@@ -196,8 +234,56 @@ function seedState(seed: number): Int32Array {
 }
 
 /**
+ * Largest standard error of any figure after `n` samples. A player dealt two unknown cards is
+ * reported as the average of all such players (they are exchangeable), so its errors are those of
+ * that average: its win is a Bernoulli variable over the group divided by the group size (at most
+ * one player wins outright), its tie and equity have the per-sample squares kept in pooledSquares.
+ */
+function largestError(s: Sampler, n: number): number {
+  let largest = 0;
+  const bernoulli = (p: number) => p * (1 - p);
+  let groupSize = 0;
+  let groupWins = 0;
+  let groupTies = 0;
+  let groupShares = 0;
+  for (let p = 0; p < s.players; p++) {
+    if (s.pooled[p]) {
+      groupSize++;
+      groupWins += s.wins[p];
+      groupTies += s.ties[p];
+      groupShares += s.shares[p];
+      continue;
+    }
+    const equity = (s.wins[p] + s.shares[p]) / n;
+    const equitySquare = (s.wins[p] + s.shareSquares[p]) / n;
+    largest = Math.max(
+      largest,
+      bernoulli(s.wins[p] / n),
+      bernoulli(s.ties[p] / n),
+      equitySquare - equity * equity,
+    );
+  }
+  if (groupSize > 0) {
+    const g2 = groupSize * groupSize;
+    const ties = groupTies / n;
+    const equity = (groupWins + groupShares) / n;
+    const equitySquare = (groupWins + s.pooledSquares[1]) / n;
+    largest = Math.max(
+      largest,
+      bernoulli(groupWins / n) / g2,
+      (s.pooledSquares[0] / n - ties * ties) / g2,
+      (equitySquare - equity * equity) / g2,
+    );
+  }
+  return Math.sqrt(Math.max(0, largest) / n);
+}
+
+/**
  * Monte Carlo equity: each sample deals the unknown hole cards and the rest of the board at random
  * (sfc32 generator seeded with `seed`, so the same setup gives the same totals) and scores it.
+ * Sampling stops at the first chunk boundary where every figure's standard error is within
+ * `targetError`, or at `samples`. The errors of players with both hole cards unknown are those of
+ * their average, the figure they are to be given.
  */
 export function sampleEquity(setup: SampleSetup): Totals {
   const players = setup.playerCount;
@@ -208,11 +294,13 @@ export function sampleEquity(setup: SampleSetup): Totals {
   });
   const holeKey = new Int32Array(players);
   const holeSuit = new Int32Array(players);
+  const pooled = new Uint8Array(players);
   for (let p = 0; p < players; p++) {
     if (hole[2 * p] >= 0 && hole[2 * p + 1] >= 0) {
       holeKey[p] = CARD_RANK_KEY[hole[2 * p]] + CARD_RANK_KEY[hole[2 * p + 1]];
       holeSuit[p] = CARD_SUIT_KEY[hole[2 * p]] + CARD_SUIT_KEY[hole[2 * p + 1]];
     }
+    if (hole[2 * p] < 0 && hole[2 * p + 1] < 0) pooled[p] = 1;
   }
   const board = new Int32Array(5);
   let knownKey = 0;
@@ -227,6 +315,9 @@ export function sampleEquity(setup: SampleSetup): Totals {
     wins: new Float64Array(players),
     ties: new Float64Array(players),
     shares: new Float64Array(players),
+    shareSquares: new Float64Array(players),
+    pooled,
+    pooledSquares: new Float64Array(2),
     strength: new Int32Array(players),
     hole,
     holeKey,
@@ -242,13 +333,21 @@ export function sampleEquity(setup: SampleSetup): Totals {
   };
   // In chunks: the engine then optimises runSamples as a whole after a few calls, which makes much
   // faster code than replacing one long-running loop in flight.
-  for (let done = 0; done < setup.samples; done += CHUNK)
-    runSamples(sampler, Math.min(CHUNK, setup.samples - done));
+  let done = 0;
+  while (done < setup.samples) {
+    const count = Math.min(CHUNK, setup.samples - done);
+    runSamples(sampler, count);
+    done += count;
+    if (setup.targetError > 0 && done >= MIN_SAMPLES && largestError(sampler, done) <= setup.targetError)
+      break;
+  }
+  const standardError = largestError(sampler, done);
   return {
     playerCount: players,
     wins: sampler.wins,
     ties: sampler.ties,
     shares: sampler.shares,
-    trials: setup.samples,
+    trials: done,
+    standardError,
   };
 }
