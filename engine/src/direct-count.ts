@@ -32,6 +32,33 @@ class HandList {
   length = 0;
 }
 
+/**
+ * The hands of a list as sorted keys: strength * 4096 + (first card + 1) * 64 + second card, in
+ * ascending strength (a two-pass radix sort on the strength's 13 bits).
+ */
+function sortByStrength(list: HandList, out: Int32Array, scratch: Int32Array, counts: Int32Array): void {
+  const n = list.length;
+  for (let i = 0; i < n; i++)
+    scratch[i] = list.strength[i] * 4096 + (list.first[i] + 1) * 64 + list.second[i];
+  counts.fill(0);
+  for (let i = 0; i < n; i++) counts[(scratch[i] >> 12) & 127]++;
+  for (let d = 0, sum = 0; d < 128; d++) {
+    const c = counts[d];
+    counts[d] = sum;
+    sum += c;
+  }
+  for (let i = 0; i < n; i++) out[counts[(scratch[i] >> 12) & 127]++] = scratch[i];
+  counts.fill(0);
+  for (let i = 0; i < n; i++) counts[out[i] >> 19]++;
+  for (let d = 0, sum = 0; d < 128; d++) {
+    const c = counts[d];
+    counts[d] = sum;
+    sum += c;
+  }
+  for (let i = 0; i < n; i++) scratch[counts[out[i] >> 19]++] = out[i];
+  out.set(scratch.subarray(0, n));
+}
+
 /** Strengths of the last player's hands, sorted, for counting those that avoid some cards. */
 class CountIndex {
   private readonly sorted = new Int32Array(1326);
@@ -43,13 +70,13 @@ class CountIndex {
   private readonly pair = new Int32Array(52 * 52);
   private hasPairs = false;
   private readonly packed = new Int32Array(1326);
+  private readonly scratch = new Int32Array(1326);
+  private readonly digits = new Int32Array(128);
 
   build(list: HandList): void {
     const n = list.length;
-    const packed = this.packed.subarray(0, n);
-    for (let i = 0; i < n; i++)
-      packed[i] = list.strength[i] * 4096 + (list.first[i] + 1) * 64 + list.second[i];
-    packed.sort();
+    const packed = this.packed;
+    sortByStrength(list, packed, this.scratch, this.digits);
     this.byCardLength.fill(0);
     this.hasPairs = false;
     for (let i = 0; i < n; i++) {
@@ -147,16 +174,20 @@ export function directCountCost(setup: Setup): number {
   if (order.length === 0) return Infinity;
   const left = setup.deck.length - setup.missingBoard;
   const boards = choose(setup.deck.length, setup.missingBoard);
+  const unknownCount = unknownPlayers(setup).length;
   const listSize = (p: number) =>
     setup.holes[2 * p] < 0 && setup.holes[2 * p + 1] < 0 ? choose(left, 2) : left;
-  const unknownCount = unknownPlayers(setup).length;
   const scored = (unknownCount > 0 ? choose(left, 2) : 0) + (order.length - unknownCount) * left;
   const lastSize = listSize(order[order.length - 1]);
-  let leaves = 1;
-  for (const p of order.slice(0, -1)) leaves *= listSize(p);
-  const heldCards = 2 * (order.length - 1);
-  const leafCost = 2 + 0.6 * (Math.log2(lastSize + 1) + heldCards * 5);
-  return boards * (setup.playerCount + 1.5 * scored + 2 * lastSize + leaves * leafCost);
+  let perBoard = setup.playerCount + 1.2 * scored;
+  if (order.length === 2 && unknownCount === 2) perBoard += 8 * lastSize;
+  else if (order.length > 1) {
+    let leaves = 1;
+    for (const p of order.slice(0, -1)) leaves *= listSize(p);
+    const heldCards = 2 * (order.length - 1);
+    perBoard += 3 * lastSize + leaves * (3 + 1.5 * (Math.log2(lastSize + 1) + heldCards * 5));
+  }
+  return boards * perBoard;
 }
 
 /** Exact win, tie and share counts with some hole cards unknown, counted board by board. */
@@ -268,6 +299,116 @@ export function countDirect(setup: Setup): EquityTotals {
     trials += all;
   };
 
+  /** One dealt player: its hands below, at and above the best known hand. */
+  const countSingle = (): void => {
+    const list = listOf(last);
+    let below = 0;
+    let at = 0;
+    for (let i = 0; i < list.length; i++) {
+      const s = list.strength[i];
+      if (s < knownBest) below++;
+      else if (s === knownBest) at++;
+    }
+    credit(below, knownBest, knownAtBest, false);
+    credit(at, knownBest, knownAtBest + 1, true);
+    credit(list.length - below - at, knownBest, 1, true);
+    trials += list.length;
+  };
+
+  // Two unknown hands: one sweep over the hands in ascending strength, keeping per card how many
+  // hands lie below the current one, counts for every hand the other hands below, at and above it.
+  const twoUnknown = enumerated.length === 1 && unknown.has(enumerated[0]) && unknown.has(last);
+  const sorted = new Int32Array(1326);
+  const scratch = new Int32Array(1326);
+  const digits = new Int32Array(128);
+  const holding = new Int32Array(52);
+  const holdingBelowKnown = new Int32Array(52);
+  const holdingAtMostKnown = new Int32Array(52);
+  const holdingBelow = new Int32Array(52);
+  const holdingInGroup = new Int32Array(52);
+  const sweepTwoUnknown = (): void => {
+    const list = unknownList;
+    const n = list.length;
+    sortByStrength(list, sorted, scratch, digits);
+    holding.fill(0);
+    holdingBelowKnown.fill(0);
+    holdingAtMostKnown.fill(0);
+    holdingBelow.fill(0);
+    let belowKnown = 0;
+    let atMostKnown = 0;
+    for (let i = 0; i < n; i++) {
+      const s = sorted[i] >> 12;
+      const a = ((sorted[i] >> 6) & 63) - 1;
+      const b = sorted[i] & 63;
+      holding[a]++;
+      holding[b]++;
+      if (s < knownBest) {
+        belowKnown++;
+        holdingBelowKnown[a]++;
+        holdingBelowKnown[b]++;
+      }
+      if (s <= knownBest) {
+        atMostKnown++;
+        holdingAtMostKnown[a]++;
+        holdingAtMostKnown[b]++;
+      }
+    }
+    let belowAll = 0;
+    for (let start = 0; start < n;) {
+      const s = sorted[start] >> 12;
+      let end = start;
+      while (end < n && sorted[end] >> 12 === s) {
+        holdingInGroup[((sorted[end] >> 6) & 63) - 1]++;
+        holdingInGroup[sorted[end] & 63]++;
+        end++;
+      }
+      const groupSize = end - start;
+      current[0] = s;
+      for (let i = start; i < end; i++) {
+        const a = ((sorted[i] >> 6) & 63) - 1;
+        const b = sorted[i] & 63;
+        // Hands sharing a card with this one are left out; this hand itself holds both cards.
+        const all = n - holding[a] - holding[b] + 1;
+        let best: number;
+        let atBest: number;
+        let below: number;
+        let atMost: number;
+        if (s >= knownBest) {
+          best = s;
+          atBest = s === knownBest ? knownAtBest + 1 : 1;
+          below = belowAll - holdingBelow[a] - holdingBelow[b];
+          atMost =
+            belowAll +
+            groupSize -
+            holdingBelow[a] -
+            holdingInGroup[a] -
+            holdingBelow[b] -
+            holdingInGroup[b] +
+            1;
+        } else {
+          best = knownBest;
+          atBest = knownAtBest;
+          below = belowKnown - holdingBelowKnown[a] - holdingBelowKnown[b] + 1;
+          atMost = atMostKnown - holdingAtMostKnown[a] - holdingAtMostKnown[b] + 1;
+        }
+        credit(below, best, atBest, false);
+        credit(atMost - below, best, atBest + 1, true);
+        credit(all - atMost, best, 1, true);
+        trials += all;
+      }
+      for (let i = start; i < end; i++) {
+        const a = ((sorted[i] >> 6) & 63) - 1;
+        const b = sorted[i] & 63;
+        holdingBelow[a]++;
+        holdingBelow[b]++;
+        holdingInGroup[a] = 0;
+        holdingInGroup[b] = 0;
+      }
+      belowAll += groupSize;
+      start = end;
+    }
+  };
+
   const enumerate = (depth: number, heldCount: number): void => {
     if (depth === enumerated.length) {
       countLast(heldCount);
@@ -305,8 +446,12 @@ export function countDirect(setup: Setup): EquityTotals {
       } else if (s === knownBest) knownAtBest++;
     }
     fillLists();
-    index.build(listOf(last));
-    enumerate(0, 0);
+    if (enumerated.length === 0) countSingle();
+    else if (twoUnknown) sweepTwoUnknown();
+    else {
+      index.build(listOf(last));
+      enumerate(0, 0);
+    }
   };
 
   for (const card of setup.deck) inDeck[card] = 1;
