@@ -11,11 +11,14 @@ export interface EquityRequest {
   dead?: Card[];
   /** Largest exact work (see {@link planEquity}'s cost) done exactly; above it, Monte Carlo. */
   exactBudget?: number;
-  /** Hard cap on Monte Carlo samples. */
+  /**
+   * Monte Carlo samples: a fixed count, or with `targetError` a cap. By default sampling stops at
+   * the error target, capped where any figure is sure to meet it.
+   */
   samples?: number;
   /**
    * Monte Carlo stops once every figure's standard error is at most this fraction (default 0.001,
-   * a tenth of a percentage point); 0 draws the full `samples`.
+   * a tenth of a percentage point, unless a fixed `samples` is given); 0 draws all `samples`.
    */
   targetError?: number;
   /** Monte Carlo seed; by default derived from the request. */
@@ -152,7 +155,7 @@ export function validate(request: EquityRequest): Setup {
     missingBoard,
     exactBudget: exactBudget ?? DEFAULT_EXACT_BUDGET,
     samples: samples === undefined ? undefined : Math.floor(samples),
-    targetError: targetError ?? DEFAULT_TARGET_ERROR,
+    targetError: targetError ?? (samples === undefined ? DEFAULT_TARGET_ERROR : 0),
     seed: request.seed,
     tables: request.tables ?? true,
   };

@@ -90,7 +90,8 @@ describe('compute budget', () => {
     const slowPool = await testPool({ threads: 1, computeTimeoutMs: 3000 });
     const { app } = await testApp(slowPool, { samples: 1e8 });
     try {
-      const slow = await post(app, calcBody('', ['AhAs', '']));
+      // two known hands and a random one preflop: sampled (one known hand would be a table lookup)
+      const slow = await post(app, calcBody('', ['AhAs', 'KhKs', '']));
       expect(slow.body).toMatchObject({
         code: 503,
         error: 'timeout',
