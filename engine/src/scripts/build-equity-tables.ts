@@ -189,16 +189,19 @@ export const TABLE_SCALE = ${TABLE_SCALE};
 export const ENTRY_SIZE = 7;
 
 /** Every hand unknown, 2 to 9 players. */
+// prettier-ignore
 export const ALL_UNKNOWN: readonly number[] = [
   ${rows(all)},
 ];
 
 /** One known hand of each class (chart order) against 1 to 8 unknown hands. */
+// prettier-ignore
 export const KNOWN_HAND: readonly number[] = [
   ${rows(perOpponents('hand', 169))},
 ];
 
 /** One known card of each rank (deuce first) against 1 to 8 unknown hands. */
+// prettier-ignore
 export const KNOWN_CARD: readonly number[] = [
   ${rows(perOpponents('card', 13))},
 ];
@@ -248,7 +251,7 @@ async function main(): Promise<void> {
   await Promise.all(Array.from({ length: threads }, runWorker));
   save();
   const seconds = (performance.now() - started) / 1000;
-  console.log(`wrote ${fileURLToPath(DATA_FILE)} in ${seconds.toFixed(0)} s; now run prettier on it`);
+  console.log(`wrote ${fileURLToPath(DATA_FILE)} in ${seconds.toFixed(0)} s`);
 }
 
 if (isMainThread) {
