@@ -1,9 +1,11 @@
 /*
  * Engine benchmark, side by side with the npm peers on the same inputs, one core.
- * `npm run bench -w engine` (after `npm run build -w engine`); runs for about a minute.
+ * `npm run bench -w engine` (after `npm run build -w engine`); runs for a few minutes.
  */
 import { cpus } from 'node:os';
 import { oddsCalcTable, phe, pokerEvaluator, pokersolver, pokertools, twoPlusTwoTable } from './peers.js';
+import { formerEquity } from './before.js';
+import { scanShapes, shapeName } from './shapes.js';
 
 const started = performance.now();
 const engine = await import('../index.js');
@@ -219,10 +221,22 @@ report(
 );
 twoPlusTwo = null;
 
-// ---- equity -------------------------------------------------------------------------------------
+// ---- equity ----------------------------------------------------------------------------------
 
 type Hole = [number, number];
 const parseHands = (text: string) => text.split(' ').map((h) => parseCards(h) as Hole);
+
+/** Median time in ms, over as many runs as fit in about `budgetMs` (at least 3), after a warm-up run. */
+function medianWithin(budgetMs: number, run: () => void): number {
+  const warm = timeOnceMs(run);
+  const runs = Math.max(3, Math.min(50, Math.floor(budgetMs / Math.max(warm, 0.01))));
+  return medianMs(runs, run);
+}
+
+interface Outcome {
+  /** Fraction of boards each player wins outright. */
+  wins: number[];
+}
 
 /** Exact enumeration with a peer evaluator in plain nested loops: every board, every player. */
 function peerEnumerate(
@@ -230,13 +244,13 @@ function peerEnumerate(
   board: number[],
   evaluate: (codes: number[]) => number,
   toCode: (card: number) => number,
-) {
+): Outcome {
   const used = new Set([...players.flat(), ...board]);
   const deck = Array.from({ length: 52 }, (_, c) => c).filter((c) => !used.has(c));
   const hands7 = players.map(([a, b]) =>
     [toCode(a), toCode(b), ...board.map(toCode), 0, 0, 0, 0, 0].slice(0, 7),
   );
-  const wins = new Float64Array(players.length);
+  const wins = new Array<number>(players.length).fill(0);
   let boards = 0;
   const missing = 5 - board.length;
   const deal = (depth: number, start: number) => {
@@ -261,11 +275,67 @@ function peerEnumerate(
     }
   };
   deal(0, 0);
-  return { wins, boards };
+  return { wins: wins.map((w) => w / boards) };
+}
+
+/**
+ * Exact enumeration by the incremental walk over the two-plus-two state table: each player's state
+ * after the hole and known board cards, then one step per dealt board card, shared by every board
+ * below it in the nested loops, so the last card costs one lookup per player.
+ */
+function twoPlusTwoEnumerate(table: Uint32Array, players: Hole[], board: number[]): Outcome {
+  const n = players.length;
+  const used = new Set([...players.flat(), ...board]);
+  const deck = Int32Array.from({ length: 52 }, (_, c) => c).filter((c) => !used.has(c));
+  const missing = 5 - board.length;
+  // states[depth * n + p]: player p's state after `depth` dealt board cards.
+  const states = new Uint32Array((missing + 1) * n);
+  players.forEach(([a, b], p) => {
+    let s = 53;
+    for (const card of [a, b, ...board]) s = table[s + card + 1];
+    states[p] = s;
+  });
+  const values = new Uint32Array(n);
+  const wins = new Float64Array(n);
+  let boards = 0;
+  const deal = (depth: number, start: number) => {
+    const from = depth * n;
+    const last = depth === missing - 1;
+    for (let i = start; i < deck.length; i++) {
+      const step = deck[i] + 1;
+      if (last) {
+        let best = 0;
+        let winner = -1;
+        for (let p = 0; p < n; p++) {
+          const v = table[states[from + p] + step];
+          values[p] = v;
+          if (v > best) {
+            best = v;
+            winner = p;
+          } else if (v === best) winner = -1;
+        }
+        if (winner >= 0) wins[winner]++;
+        boards++;
+      } else {
+        for (let p = 0; p < n; p++) states[from + n + p] = table[states[from + p] + step];
+        deal(depth + 1, i + 1);
+      }
+    }
+  };
+  deal(0, 0);
+  return { wins: Array.from(wins, (w) => w / boards) };
 }
 
 const pheCode = (card: number) => phe.cardCodes([cardToString(card)])[0];
 const strings = (cards: number[]) => cards.map(cardToString);
+
+/** Throws unless a peer's win fractions match ours within `tolerance`. */
+function checkWins(peer: string, bench: string, theirs: number[], ours: number[], tolerance: number): void {
+  theirs.forEach((w, p) => {
+    if (!(Math.abs(w - ours[p]) <= tolerance))
+      throw new Error(`${bench}: ${peer} gives player ${p + 1} a win of ${w}, we give ${ours[p]}`);
+  });
+}
 
 interface EquityCase {
   bench: string;
@@ -287,53 +357,158 @@ const exactCases: EquityCase[] = [
   },
 ];
 
+twoPlusTwo = twoPlusTwoTable();
 for (const c of exactCases) {
   const players = parseHands(c.players);
   const board = parseCards(c.board);
-  let result = computeEquity({ players, board });
+  const request = { players, board };
+  let result = computeEquity(request);
   if (!result.exact) throw new Error(`${c.bench}: not exact`);
-  const oursMs = medianMs(c.board ? 200 : 20, () => (result = computeEquity({ players, board })));
-  const peers: Figure[] = [];
+  const ourWins = result.players.map((p) => p.win);
+  const oursMs = medianWithin(2000, () => (result = computeEquity(request)));
+  const table = twoPlusTwo;
   const oddsCalc = oddsCalcTable(players.map(strings), strings(board)).exhaustive();
-  let iterations = 0;
-  peers.push({
-    name: 'poker-odds-calc exhaustive',
-    value: timeOnceMs(() => (iterations = oddsCalc.calculate().getIterations())),
-    note: `${iterations} boards`,
-  });
-  peers.push({
-    name: 'phe evaluator in nested loops',
-    value: timeOnceMs(() => peerEnumerate(players, board, phe.evaluateCardCodes, pheCode)),
+  const peers: { name: string; run: () => Outcome; tolerance: number }[] = [
+    {
+      name: 'two-plus-two table, incremental walk',
+      run: () => twoPlusTwoEnumerate(table, players, board),
+      tolerance: 1e-12,
+    },
+    {
+      name: 'poker-odds-calc exhaustive',
+      run: () => ({
+        wins: oddsCalc
+          .calculate()
+          .getPlayers()
+          .map((p) => p.getWinsPercentage() / 100),
+      }),
+      // It reports percentages rounded to two decimals.
+      tolerance: 0.00006,
+    },
+    {
+      name: 'phe evaluator in nested loops',
+      run: () => peerEnumerate(players, board, phe.evaluateCardCodes, pheCode),
+      tolerance: 1e-12,
+    },
+  ];
+  const figures: Figure[] = peers.map((peer) => {
+    checkWins(peer.name, c.bench, peer.run().wins, ourWins, peer.tolerance);
+    return { name: peer.name, value: medianWithin(3000, peer.run), note: 'checked, warm median' };
   });
   report(
     c.bench,
     'ms',
     false,
     { name: 'computeEquity', value: oursMs, note: `${result.trials} boards, warm median` },
-    peers,
+    figures,
   );
 }
+twoPlusTwo = null;
 
 // ---- Monte Carlo ----------------------------------------------------------------------------------
 
 {
   const players = parseHands('AhKh QsQc');
+  const exact = computeEquity({ players }).players.map((p) => p.win);
   const samples = 2_000_000;
-  computeEquity({ players, exactBudget: 0, samples: 100_000 });
-  const oursMs = medianMs(3, () => computeEquity({ players, exactBudget: 0, samples }));
-  const peers: Figure[] = [];
-  const oddsSamples = 100_000;
-  const oddsMs = timeOnceMs(() => oddsCalcTable(players.map(strings), []).limit(oddsSamples).calculate());
-  peers.push({ name: 'poker-odds-calc limit', value: (oddsSamples / oddsMs) * 1000 });
-  const cycles = 100_000;
-  const pe = timeOnceMs(() => pokerEvaluator.winningOddsForTable(players.map(strings), [], 2, cycles));
-  peers.push({ name: 'poker-evaluator winningOddsForTable', value: (cycles / pe) * 1000 });
+  // A fixed sample count (no error target), to measure the sampler's speed.
+  const request = { players, exactBudget: 0, samples, targetError: 0 };
+  const ours = computeEquity(request);
+  checkWins(
+    'computeEquity',
+    'Monte Carlo',
+    ours.players.map((p) => p.win),
+    exact,
+    5 * ours.standardError,
+  );
+  const oursMs = medianWithin(3000, () => computeEquity(request));
+  const peerSamples = 100_000;
+  // Five standard errors of a win fraction near one half at the peers' sample count.
+  const tolerance = 5 * Math.sqrt(0.25 / peerSamples);
+  const peers: { name: string; run: () => number[] }[] = [
+    {
+      name: 'poker-odds-calc limit',
+      run: () =>
+        oddsCalcTable(players.map(strings), [])
+          .limit(peerSamples)
+          .calculate()
+          .getPlayers()
+          .map((p) => p.getWinsPercentage() / 100),
+    },
+    {
+      name: 'poker-evaluator winningOddsForTable',
+      run: () =>
+        pokerEvaluator
+          .winningOddsForTable(players.map(strings), [], 2, peerSamples)
+          .players.map((p) => p.winRate),
+    },
+  ];
+  const figures: Figure[] = peers.map((peer) => {
+    checkWins(peer.name, 'Monte Carlo', peer.run(), exact, tolerance);
+    return {
+      name: peer.name,
+      value: (peerSamples / medianWithin(3000, peer.run)) * 1000,
+      note: 'checked, warm median',
+    };
+  });
   report(
     'Monte Carlo heads-up preflop, AhKh vs QsQc',
     'boards/s',
     true,
-    { name: 'computeEquity', value: (samples / oursMs) * 1000, note: `${samples} samples` },
-    peers,
+    { name: 'computeEquity', value: (samples / oursMs) * 1000, note: `${samples} samples, warm median` },
+    figures,
+  );
+}
+
+// ---- request shapes -------------------------------------------------------------------------------
+
+console.log(
+  '\nRequest-shape scan, ms of one core: the former way (exact deal by deal within 6M outcomes × players,',
+);
+console.log('else 2M samples) beside the current one, on every pure shape; then the slowest of every mix');
+const timings = scanShapes((line) => console.log(line));
+const slowest = <T>(list: T[], ms: (t: T) => number) => list.reduce((a, b) => (ms(b) > ms(a) ? b : a));
+const pure = timings.filter((t) => t.formerMs !== undefined);
+const formerSlowest = slowest(pure, (t) => t.formerMs!);
+const nowSlowestPure = slowest(pure, (t) => t.ms);
+const nowSlowest = slowest(timings, (t) => t.ms);
+console.log('\n  slowest request shapes (ms of one core)');
+console.log(
+  `    before, pure shapes: ${formerSlowest.formerMs!.toFixed(1)} ms  ${shapeName(formerSlowest.shape)} (${formerSlowest.formerMethod})`,
+);
+console.log(
+  `    now, pure shapes:    ${nowSlowestPure.ms.toFixed(1)} ms  ${shapeName(nowSlowestPure.shape)} (${nowSlowestPure.method})`,
+);
+console.log(
+  `    now, all ${timings.length} mixes: ${nowSlowest.ms.toFixed(1)} ms  ${shapeName(nowSlowest.shape)} (${nowSlowest.method})`,
+);
+console.log('  ten slowest mixes now:');
+for (const t of [...timings].sort((a, b) => b.ms - a.ms).slice(0, 10))
+  console.log(`    ${t.ms.toFixed(1).padStart(6)} ms  ${shapeName(t.shape)} (${t.method}, cost ${t.cost})`);
+rows.push({
+  bench: 'Slowest request shape, before → now',
+  unit: 'ms',
+  higherIsBetter: false,
+  ours: { name: 'now', value: nowSlowest.ms },
+  peers: [{ name: 'before', value: formerSlowest.formerMs! }],
+});
+{
+  // The case the direct count was made for: a complete board with two unknown hands.
+  const request = {
+    players: [
+      [null, null],
+      [null, null],
+    ] as [null, null][],
+    board: parseCards('2c7d9hTsKd'),
+  };
+  const nowMs = medianWithin(2000, () => computeEquity(request));
+  const formerMs = medianWithin(3000, () => formerEquity(request));
+  report(
+    'Exact complete board, two unknown hands (2c7d9hTsKd)',
+    'ms',
+    false,
+    { name: 'direct count', value: nowMs },
+    [{ name: 'deal-by-deal enumeration (before)', value: formerMs }],
   );
 }
 

@@ -19,7 +19,12 @@ export const phe = require('phe') as {
 
 export const pokerEvaluator = require('poker-evaluator') as {
   evalHand(cards: number[]): { value: number };
-  winningOddsForTable(hands: string[][], board: string[], players: number, cycles: number): unknown;
+  winningOddsForTable(
+    hands: string[][],
+    board: string[],
+    players: number,
+    cycles: number,
+  ): { players: { winRate: number }[] };
 };
 
 export const pokersolver = require('pokersolver') as {
