@@ -116,8 +116,11 @@ function enumerateKnown(setup: Setup): EquityTotals {
 
 /** The cheapest exact method for the setup and its cost. */
 function exactMethod(setup: Setup): { cost: number; run: () => EquityTotals } {
-  if (setup.unknownHoleSlots === 0) return { cost: enumerationCost(setup), run: () => enumerateKnown(setup) };
-  return { cost: directCountCost(setup), run: () => countDirect(setup) };
+  const counting = { cost: directCountCost(setup), run: () => countDirect(setup) };
+  if (setup.unknownHoleSlots > 0) return counting;
+  // Every hand known: walking rank multisets wins when many boards remain, plain counting when few.
+  const enumeration = { cost: enumerationCost(setup), run: () => enumerateKnown(setup) };
+  return enumeration.cost <= counting.cost ? enumeration : counting;
 }
 
 // ---- Monte Carlo ------------------------------------------------------------------------------

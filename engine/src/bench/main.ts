@@ -48,19 +48,6 @@ function format(value: number): string {
   return value >= 10 ? value.toFixed(1) : value.toFixed(3);
 }
 
-/** Median time in ms of `runs` calls after one warm-up call. */
-function medianMs(runs: number, run: () => void): number {
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 function timeOnceMs(run: () => void): number {
   const t = performance.now();
   run();
@@ -226,11 +213,25 @@ twoPlusTwo = null;
 type Hole = [number, number];
 const parseHands = (text: string) => text.split(' ').map((h) => parseCards(h) as Hole);
 
-/** Median time in ms, over as many runs as fit in about `budgetMs` (at least 3), after a warm-up run. */
+/** Median time in ms over as many runs as fit in about `budgetMs` (3 to 50), after a warm-up run. */
 function medianWithin(budgetMs: number, run: () => void): number {
   const warm = timeOnceMs(run);
   const runs = Math.max(3, Math.min(50, Math.floor(budgetMs / Math.max(warm, 0.01))));
-  return medianMs(runs, run);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(timeOnceMs(run));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** A peer's first run checks its result (and warms it up); then its warm median. */
+function checkedMedian<T>(budgetMs: number, run: () => T, check: (result: T) => void): number {
+  check(run());
+  const once = timeOnceMs(run);
+  const runs = Math.max(3, Math.min(50, Math.floor(budgetMs / Math.max(once, 0.01))));
+  const times = [once];
+  for (let i = 1; i < runs; i++) times.push(timeOnceMs(run));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 }
 
 interface Outcome {
@@ -375,6 +376,14 @@ for (const c of exactCases) {
       tolerance: 1e-12,
     },
     {
+      name: 'phe evaluator in nested loops',
+      run: () => peerEnumerate(players, board, phe.evaluateCardCodes, pheCode),
+      tolerance: 1e-12,
+    },
+  ];
+  // Preflop, one exhaustive run of poker-odds-calc takes tens of seconds: timed on the flop only.
+  if (board.length > 0) {
+    peers.push({
       name: 'poker-odds-calc exhaustive',
       run: () => ({
         wins: oddsCalc
@@ -384,17 +393,15 @@ for (const c of exactCases) {
       }),
       // It reports percentages rounded to two decimals.
       tolerance: 0.00006,
-    },
-    {
-      name: 'phe evaluator in nested loops',
-      run: () => peerEnumerate(players, board, phe.evaluateCardCodes, pheCode),
-      tolerance: 1e-12,
-    },
-  ];
-  const figures: Figure[] = peers.map((peer) => {
-    checkWins(peer.name, c.bench, peer.run().wins, ourWins, peer.tolerance);
-    return { name: peer.name, value: medianWithin(3000, peer.run), note: 'checked, warm median' };
-  });
+    });
+  }
+  const figures: Figure[] = peers.map((peer) => ({
+    name: peer.name,
+    value: checkedMedian(3000, peer.run, (outcome) =>
+      checkWins(peer.name, c.bench, outcome.wins, ourWins, peer.tolerance),
+    ),
+    note: 'checked, warm median',
+  }));
   report(
     c.bench,
     'ms',
@@ -443,14 +450,16 @@ twoPlusTwo = null;
           .players.map((p) => p.winRate),
     },
   ];
-  const figures: Figure[] = peers.map((peer) => {
-    checkWins(peer.name, 'Monte Carlo', peer.run(), exact, tolerance);
-    return {
-      name: peer.name,
-      value: (peerSamples / medianWithin(3000, peer.run)) * 1000,
-      note: 'checked, warm median',
-    };
-  });
+  const figures: Figure[] = peers.map((peer) => ({
+    name: peer.name,
+    value:
+      (peerSamples /
+        checkedMedian(3000, peer.run, (wins) =>
+          checkWins(peer.name, 'Monte Carlo', wins, exact, tolerance),
+        )) *
+      1000,
+    note: 'checked, warm median',
+  }));
   report(
     'Monte Carlo heads-up preflop, AhKh vs QsQc',
     'boards/s',
