@@ -3,7 +3,7 @@ import type { EquityRequest, EquityResult } from '@quenmora/engine';
 import { RequestFailure } from './envelope.js';
 import type { WorkerReply } from './worker.js';
 
-export const DEFAULT_WORKER_FILE = new URL('./worker.js', import.meta.url).href;
+export const DEFAULT_WORKER_FILE = new URL('./worker-entry.cjs', import.meta.url).href;
 
 export interface PoolOptions {
   threads: number;
