@@ -1,130 +1,190 @@
 /**
- * Load benchmark of the odds service: starts `node dist/main.js` on a loopback
- * port, once with one worker and once with all cores, and measures a typical
- * request (a flop and three known hands) at a steady 200 requests per second and
- * at full speed (autocannon). About 35 seconds in all.
+ * Load benchmark of the odds service, on loopback only: starts the built service
+ * (dist/main.js) in a process of its own and measures, with open-loop load at a
+ * steady rate,
+ *   1. a realistic mix of requests (known and unknown hands, boards of 0 to 5 cards);
+ *   2. a cheap request at 200/s alone, then the same while another client floods
+ *      the service with expensive requests, side by side;
+ *   3. the cheap request at full speed (autocannon).
+ * About 40 seconds in all; every phase stops by itself.
  */
 import { Agent, request } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import autocannon, { type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { calcBody } from './app-request.js';
+import { requestMix, type MixRequest } from './mix.js';
 import { spawnService } from './spawn.js';
 
-const FIXED_RATE = 200;
+const CHEAP_RATE = 200;
 const TARGET_P99_MS = 20;
-const body = JSON.stringify(calcBody('Qh9h2c', ['AhKh', 'QcQd', 'JhTs']));
+/** A flop and three known hands: the calculator's typical request, counted exactly. */
+const CHEAP = JSON.stringify(calcBody('Qh9h2c', ['AhKh', 'QcQd', 'JhTs']));
+/** Two known hands against four random ones before the flop: sampled, the costliest kind. */
+const EXPENSIVE = JSON.stringify(calcBody('', ['AhAs', 'KhKs', '', '', '', '']));
+const FLOOD_IN_FLIGHT = 64;
+const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ' };
 
-interface Measured {
-  rate: number;
-  p50: number;
-  p99: number;
-  failed: number;
+interface Reply {
+  latencyMs: number;
+  code: number;
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const percentile = (sorted: number[], p: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : NaN;
+
+/** Posts one body; the reply's envelope code, or 0 when the connection failed. */
+function post(agent: Agent, url: URL, body: string, localAddress?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        agent,
+        hostname: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path: '/api/calcresult.htm',
+        headers: HEADERS,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(Number(/^\{"code":(\d+)/.exec(text)?.[1] ?? 0)));
+        res.on('error', () => resolve(0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
 
 /**
- * Open-loop load at a steady rate: request i is due at start + i / rate, sent on
- * time however slow earlier replies are, and its latency counts from when it was
- * due. (autocannon's rate limit fires each second's requests in one burst.)
+ * Open-loop load: request i is due at start + i / rate and sent on time however
+ * slow earlier replies are; its latency counts from when it was due.
  */
-async function steady(url: string, rate: number, seconds: number): Promise<Measured> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-  const { hostname, port } = new URL(url);
-  const latencies: number[] = [];
-  let failed = 0;
-  const send = (due: number) =>
-    new Promise<void>((resolve) => {
-      const fail = () => {
-        failed++;
-        resolve();
-      };
-      const req = request(
-        { agent, hostname, port, method: 'POST', path: '/api/calcresult.htm', headers: HEADERS },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => {
-            if (text.startsWith('{"code":200,')) latencies.push(performance.now() - due);
-            else failed++;
-            resolve();
-          });
-          res.on('error', fail);
-        },
-      );
-      req.on('error', fail);
-      req.end(body);
-    });
-  const total = rate * seconds;
+async function steady(url: string, rate: number, seconds: number, bodyOf: (i: number) => string) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const target = new URL(url);
+  const total = Math.round(rate * seconds);
   const start = performance.now() + 20;
-  const replies: Promise<void>[] = [];
+  const replies: Promise<Reply>[] = [];
   for (let i = 0; i < total; i++) {
     const due = start + (i * 1000) / rate;
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
-    replies.push(send(due));
+    replies.push(
+      post(agent, target, bodyOf(i)).then((code) => ({ code, latencyMs: performance.now() - due })),
+    );
   }
-  await Promise.all(replies);
-  const elapsed = (performance.now() - start) / 1000;
+  const done = await Promise.all(replies);
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { rate: total / elapsed, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
+  return done;
 }
 
-const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ' };
-
-function fullSpeed(url: string, options: { duration: number; connections: number }) {
-  return autocannon({
-    url: `${url}/api/calcresult.htm`,
-    method: 'POST',
-    headers: HEADERS,
-    body,
-    verifyBody: (reply) => reply.startsWith('{"code":200,'),
-    ...options,
-  });
+/** Keeps `inFlight` expensive requests going from its own loopback address until stopped. */
+function flood(url: string, inFlight: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
+  const target = new URL(url);
+  const codes = new Map<number, number>();
+  let running = true;
+  const loop = async () => {
+    while (running) {
+      const code = await post(agent, target, EXPENSIVE, '127.0.0.2');
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+  };
+  const loops = Array.from({ length: inFlight }, loop);
+  return async () => {
+    running = false;
+    await Promise.all(loops);
+    agent.destroy();
+    return codes;
+  };
 }
 
-const row = (cells: (string | number)[]) =>
-  cells.map((cell, i) => String(cell).padStart(i === 0 ? 8 : 12)).join('');
-
-const fromAutocannon = (result: Result): Measured => ({
-  rate: result.requests.average,
-  p50: result.latency.p50,
-  p99: result.latency.p99,
-  failed: result.errors + result.timeouts + result.mismatches + result.non2xx,
-});
-
-function report(workers: number, run: string, { rate, p50, p99, failed }: Measured): string {
-  return row([workers, run, rate.toFixed(0), p50.toFixed(1), p99.toFixed(1), failed]);
+function summary(replies: Reply[]) {
+  const ok = replies.filter((reply) => reply.code === 200).map((reply) => reply.latencyMs);
+  ok.sort((a, b) => a - b);
+  return { sent: replies.length, ok: ok.length, p50: percentile(ok, 0.5), p99: percentile(ok, 0.99) };
 }
+
+const cell = (value: string | number, width = 12) =>
+  (typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(1)) : value).padStart(
+    width,
+  );
+const row = (first: string, cells: (string | number)[]) =>
+  first.padEnd(30) + cells.map((c) => cell(c)).join('');
 
 async function main(): Promise<void> {
   const cores = availableParallelism();
-  const lines = [row(['workers', 'run', 'req/s', 'p50 ms', 'p99 ms', 'failed'])];
-  let fixedRateP99 = 0;
-  for (const workers of [...new Set([1, cores])]) {
-    const service = await spawnService({ WORKERS: String(workers) });
-    try {
-      await fullSpeed(service.url, { duration: 1, connections: 8 }); // warm-up, not reported
-      const fixed = await steady(service.url, FIXED_RATE, 8);
-      fixedRateP99 = Math.max(fixedRateP99, fixed.p99);
-      lines.push(report(workers, `${FIXED_RATE}/s`, fixed));
-      const full = await fullSpeed(service.url, { duration: 6, connections: Math.max(8, 4 * workers) });
-      lines.push(report(workers, 'max', fromAutocannon(full)));
-    } finally {
-      await service.stop();
+  const service = await spawnService({});
+  const lines: string[] = [];
+  try {
+    // warm-up, not reported
+    await steady(service.url, 100, 1, () => CHEAP);
+
+    const mix: MixRequest[] = requestMix(400);
+    const mixed = await steady(service.url, 50, 8, (i) => mix[i % mix.length].body);
+    lines.push('Realistic mix at 50 req/s for 8 s (latency of answered requests, ms)', '');
+    lines.push(row('', ['sent', 'answered', 'p50', 'p99']));
+    const groups = new Map<string, Reply[]>();
+    mixed.forEach((reply, i) => {
+      const { boardCards, hands } = mix[i % mix.length];
+      for (const key of [`board ${boardCards}, ${hands}`, 'all'])
+        groups.set(key, [...(groups.get(key) ?? []), reply]);
+    });
+    for (const key of [...groups.keys()].sort()) {
+      const { sent, ok, p50, p99 } = summary(groups.get(key)!);
+      lines.push(row(key, [sent, ok, p50, p99]));
     }
+
+    await sleep(2000); // workers replaced after the mix's time-outs start again
+    const alone = summary(await steady(service.url, CHEAP_RATE, 8, () => CHEAP));
+    const stopFlood = flood(service.url, FLOOD_IN_FLIGHT);
+    await sleep(500); // the flood fills the expensive lane first
+    const flooded = summary(await steady(service.url, CHEAP_RATE, 8, () => CHEAP));
+    const floodCodes = await stopFlood();
+    lines.push('', `Cheap request (a flop, three known hands) at ${CHEAP_RATE} req/s, 8 s each, ms`, '');
+    lines.push(row('', ['sent', 'answered', 'p50', 'p99']));
+    lines.push(row('alone', [alone.sent, alone.ok, alone.p50, alone.p99]));
+    lines.push(
+      row(`while flooded (${FLOOD_IN_FLIGHT} in flight)`, [
+        flooded.sent,
+        flooded.ok,
+        flooded.p50,
+        flooded.p99,
+      ]),
+    );
+    const floodSummary = [...floodCodes].sort(([a], [b]) => a - b).map(([code, n]) => `${n} × code ${code}`);
+    lines.push(`flood from another caller (6 players preflop, sampled): ${floodSummary.join(', ')}`);
+
+    const full = await autocannon({
+      url: `${service.url}/api/calcresult.htm`,
+      method: 'POST',
+      headers: HEADERS,
+      body: CHEAP,
+      duration: 5,
+      connections: 32,
+      verifyBody: (reply) => reply.startsWith('{"code":200,'),
+    });
+    lines.push('', 'Cheap request at full speed (autocannon, 32 connections, 5 s)', '');
+    lines.push(row('', ['req/s', 'p50 ms', 'p99 ms', 'failed']));
+    const failed = full.errors + full.timeouts + full.mismatches + full.non2xx;
+    lines.push(row('max', [Math.round(full.requests.average), full.latency.p50, full.latency.p99, failed]));
+
+    const met = flooded.p99 <= TARGET_P99_MS && flooded.ok === flooded.sent;
+    lines.push(
+      '',
+      `Cheap p99 while flooded: ${flooded.p99.toFixed(1)} ms, ${flooded.sent - flooded.ok} not answered ` +
+        `(target ≤ ${TARGET_P99_MS} ms, none lost: ${met ? 'met' : 'NOT met'}); alone ${alone.p99.toFixed(1)} ms`,
+    );
+  } finally {
+    await service.stop();
   }
-  console.log(`\nOdds service, typical request (a flop and three known hands), loopback, ${cores} cores\n`);
+  console.log(`\nOdds service on loopback, ${cores} cores, default settings\n`);
   console.log(lines.join('\n'));
-  const met = fixedRateP99 < TARGET_P99_MS;
-  console.log(
-    `\np99 at a steady ${FIXED_RATE} req/s: ${fixedRateP99.toFixed(1)} ms (target < ${TARGET_P99_MS} ms: ${met ? 'met' : 'NOT met'})`,
-  );
 }
 
 main().catch((error: unknown) => {
