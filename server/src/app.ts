@@ -4,6 +4,7 @@ import { createSecureContext } from 'node:tls';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ConfigError, type ServiceConfig } from './config.js';
+import { countReplies, ServiceMetrics } from './metrics.js';
 import type { EquityPool } from './pool.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
@@ -14,6 +15,7 @@ declare module 'fastify' {
     settings: ServiceConfig;
     /** The equity workers; owned by whoever built the app. */
     pool: EquityPool;
+    metrics: ServiceMetrics;
   }
 }
 
@@ -130,6 +132,8 @@ export async function buildApp(
   });
   app.decorate('settings', config);
   app.decorate('pool', pool);
+  app.decorate('metrics', new ServiceMetrics(pool));
+  countReplies(app, app.metrics);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

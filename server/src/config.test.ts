@@ -23,6 +23,15 @@ describe('readConfig', () => {
       keepAliveTimeoutMs: 65000,
       maxConnections: 4096,
       shutdownTimeoutMs: 10000,
+      cheapThreads: 1,
+      cheapCost: 500_000,
+      expensiveQueue: 4 * defaultWorkers(),
+      callerConcurrency: Math.ceil(defaultWorkers() / 2),
+      callerRate: 60,
+      callerRateWindowMs: 10_000,
+      trustProxy: false,
+      metricsPort: undefined,
+      metricsHost: '127.0.0.1',
     });
     expect(config.versionFile).toBe(path.join(SERVER_ROOT, 'config/version.json'));
     expect(config.siteDir).toBe(path.join(SERVER_ROOT, 'site'));
@@ -54,6 +63,20 @@ describe('readConfig', () => {
       computeTimeoutMs: 250,
     });
     expect(config.appDir).toBe(path.resolve('some/dir'));
+  });
+
+  it('sizes the expensive lane and the per-caller share from WORKERS', () => {
+    expect(readConfig({ WORKERS: '1' })).toMatchObject({ expensiveQueue: 4, callerConcurrency: 1 });
+    expect(readConfig({ WORKERS: '5' })).toMatchObject({ expensiveQueue: 20, callerConcurrency: 3 });
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+  ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(readConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('treats a blank value as not set', () => {

@@ -32,8 +32,22 @@ export interface ServiceConfig {
   jwtAudience?: string;
   /** Longest a JWT may be valid. */
   jwtMaxAgeSeconds: number;
-  /** Worker threads of the equity pool. */
+  /** Worker threads of the expensive lane. */
   threads: number;
+  /** Worker threads of the cheap lane, which only takes calculations up to `cheapCost`. */
+  cheapThreads: number;
+  /** Largest planned cost (hand evaluations) of a cheap calculation. */
+  cheapCost: number;
+  /** Expensive calculations that may wait for a worker; more are refused as busy. */
+  expensiveQueue: number;
+  /** Expensive calculations one caller may have waiting or running at once. */
+  callerConcurrency: number;
+  /** Expensive calculations one caller may start per `callerRateWindowMs`. */
+  callerRate: number;
+  callerRateWindowMs: number;
+  /** Port of the separate metrics listener; none = no metrics listener. */
+  metricsPort?: number;
+  metricsHost: string;
   /** Largest exact enumeration (boards × players) per request; beyond it Monte Carlo. */
   exactBudget?: number;
   /** Monte Carlo samples per request. */
@@ -134,6 +148,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
   if (text(env, 'AUTH_SECRET')) {
     throw new ConfigError('AUTH_SECRET is no longer read: bearer tokens are JWTs, set JWT_SECRETS instead');
   }
+  const threads = integer(env, 'WORKERS', defaultWorkers(), 1, 256);
   const certFile = text(env, 'TLS_CERT');
   const keyFile = text(env, 'TLS_KEY');
   if (Boolean(certFile) !== Boolean(keyFile)) {
@@ -154,7 +169,15 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     jwtIssuer: text(env, 'JWT_ISSUER'),
     jwtAudience: text(env, 'JWT_AUDIENCE'),
     jwtMaxAgeSeconds: integer(env, 'JWT_MAX_AGE_S', 86400, 1, 366 * 86400),
-    threads: integer(env, 'WORKERS', defaultWorkers(), 1, 256),
+    threads,
+    cheapThreads: integer(env, 'CHEAP_WORKERS', 1, 1, 64),
+    cheapCost: integer(env, 'CHEAP_COST', 500_000, 0, 1e12),
+    expensiveQueue: integer(env, 'EXPENSIVE_QUEUE', 4 * threads, 0, 100_000),
+    callerConcurrency: integer(env, 'CALLER_CONCURRENCY', Math.max(1, Math.ceil(threads / 2)), 1, 10_000),
+    callerRate: integer(env, 'CALLER_RATE', 60, 1, 1_000_000),
+    callerRateWindowMs: integer(env, 'CALLER_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
+    metricsPort: optionalInteger(env, 'METRICS_PORT', 0, 65535),
+    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),
     samples: optionalInteger(env, 'MC_SAMPLES', 1000, 100_000_000),
     computeTimeoutMs: integer(env, 'COMPUTE_TIMEOUT_MS', 5000, 10, 600000),

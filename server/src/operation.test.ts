@@ -16,7 +16,7 @@ describe('health and readiness', () => {
   it('answers /healthz and, with its pool up, /readyz', async () => {
     const { app } = await testApp(pool);
     expect((await app.inject('/healthz')).json()).toEqual({ status: 'ok' });
-    expect((await app.inject('/readyz')).json()).toEqual({ status: 'ready', workers: 1 });
+    expect((await app.inject('/readyz')).json()).toEqual({ status: 'ready', workers: 2 }); // one per lane
     await app.close();
   });
 });
@@ -112,13 +112,16 @@ describe('closing', () => {
     await service.close();
     await expect(fetch(`${service.url}/healthz`)).rejects.toThrow();
     await expect(
-      service.pool.calculate({
-        players: [
-          [0, 1],
-          [2, 3],
-        ],
-        board: [],
-      }),
+      service.pool.calculate(
+        {
+          players: [
+            [0, 1],
+            [2, 3],
+          ],
+          board: [],
+        },
+        'cheap',
+      ),
     ).rejects.toThrow(/关闭/);
   });
 });

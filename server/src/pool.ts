@@ -5,38 +5,83 @@ import type { WorkerReply } from './worker.js';
 
 export const DEFAULT_WORKER_FILE = new URL('./worker-entry.cjs', import.meta.url).href;
 
-export interface PoolOptions {
+/** Cheap calculations have workers of their own, so that they never wait behind expensive ones. */
+export type LaneName = 'cheap' | 'expensive';
+
+export interface LaneOptions {
   threads: number;
-  /** Longest time one calculation may run; the worker running it is then replaced. */
+  /** Calculations allowed to wait for a worker of this lane; more are refused as busy. */
+  maxQueue: number;
+}
+
+export interface PoolOptions {
+  lanes: Record<LaneName, LaneOptions>;
+  /** Longest time one calculation may take, queue wait included; its worker is then replaced. */
   timeoutMs: number;
   /** File URL of the worker module. */
   workerFile?: string;
-  /** Calculations allowed to wait for a worker; more are refused as busy. */
-  maxQueue?: number;
 }
 
-/** Worker threads that compute equities; they start with the pool and stay until it closes. */
+export interface LaneState {
+  name: LaneName;
+  threads: number;
+  queued: number;
+  running: number;
+}
+
+const BUSY = () => new RequestFailure(503, 'busy', '服务繁忙，请稍后重试');
+const CLOSING = () => new RequestFailure(503, 'closing', '服务正在关闭，请稍后重试');
+const TIMEOUT = () => new RequestFailure(503, 'timeout', '计算超时，请减少未知的牌后重试');
+
+class Lane {
+  readonly piscina: Piscina<EquityRequest, WorkerReply>;
+  /** Calculations handed to this lane and not yet answered (waiting or running). */
+  pending = 0;
+
+  constructor(
+    readonly name: LaneName,
+    readonly options: LaneOptions,
+    workerFile: string,
+    onWorkerEnded: () => void,
+  ) {
+    this.piscina = new Piscina({
+      filename: workerFile,
+      minThreads: options.threads,
+      maxThreads: options.threads,
+      maxQueue: options.maxQueue,
+    });
+    this.piscina.on('workerDestroy', onWorkerEnded);
+  }
+
+  state(): LaneState {
+    const queued = this.piscina.queueSize;
+    return { name: this.name, threads: this.options.threads, queued, running: this.pending - queued };
+  }
+}
+
+/** Worker threads that compute equities, in two lanes; they start with the pool and stay until it closes. */
 export class EquityPool {
   readonly threads: number;
-  private readonly piscina: Piscina<EquityRequest, WorkerReply>;
-  private readonly maxQueue: number;
+  private readonly lanesByName: Record<LaneName, Lane>;
   private readonly timeoutMs: number;
   private ready = false;
   private closed = false;
+  private ended = 0;
 
   constructor(options: PoolOptions) {
-    this.threads = options.threads;
     this.timeoutMs = options.timeoutMs;
-    this.maxQueue = options.maxQueue ?? options.threads * 32;
-    this.piscina = new Piscina({
-      filename: options.workerFile ?? DEFAULT_WORKER_FILE,
-      minThreads: options.threads,
-      maxThreads: options.threads,
-      maxQueue: this.maxQueue,
-    });
+    const workerFile = options.workerFile ?? DEFAULT_WORKER_FILE;
+    const onWorkerEnded = () => {
+      if (!this.closed) this.ended++;
+    };
+    this.lanesByName = {
+      cheap: new Lane('cheap', options.lanes.cheap, workerFile, onWorkerEnded),
+      expensive: new Lane('expensive', options.lanes.expensive, workerFile, onWorkerEnded),
+    };
+    this.threads = options.lanes.cheap.threads + options.lanes.expensive.threads;
   }
 
-  /** Runs one calculation through a worker, which loads the engine; the pool is ready after it. */
+  /** Runs one calculation in each lane, which loads the engine in a worker; the pool is ready after it. */
   async warmUp(): Promise<void> {
     const river: EquityRequest = {
       players: [
@@ -46,7 +91,7 @@ export class EquityPool {
       board: [4, 5, 6, 7, 8],
     };
     // Starting a worker may take longer than a calculation is allowed to.
-    await this.calculate(river, 60_000);
+    await Promise.all([this.calculate(river, 'cheap', 60_000), this.calculate(river, 'expensive', 60_000)]);
     this.ready = !this.closed;
   }
 
@@ -54,19 +99,33 @@ export class EquityPool {
     return this.ready;
   }
 
-  async calculate(request: EquityRequest, timeoutMs = this.timeoutMs): Promise<EquityResult> {
-    if (this.closed) throw new RequestFailure(503, 'closing', '服务正在关闭，请稍后重试');
-    if (this.piscina.queueSize >= this.maxQueue) {
-      throw new RequestFailure(503, 'busy', '服务繁忙，请稍后重试');
-    }
+  /** Workers ended while the pool was open (past the time-out, or crashed); each was replaced. */
+  get replacements(): number {
+    return this.ended;
+  }
+
+  lanes(): LaneState[] {
+    return [this.lanesByName.cheap.state(), this.lanesByName.expensive.state()];
+  }
+
+  async calculate(
+    request: EquityRequest,
+    laneName: LaneName,
+    timeoutMs = this.timeoutMs,
+  ): Promise<EquityResult> {
+    if (this.closed) throw CLOSING();
+    const lane = this.lanesByName[laneName];
+    if (lane.piscina.queueSize >= lane.options.maxQueue) throw BUSY();
     let reply: WorkerReply;
+    lane.pending++;
     try {
-      reply = await this.piscina.run(request, { signal: AbortSignal.timeout(timeoutMs) });
+      reply = await lane.piscina.run(request, { signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') {
-        throw new RequestFailure(503, 'timeout', '计算超时，请减少未知的牌后重试');
-      }
+      if (error instanceof Error && error.name === 'AbortError') throw TIMEOUT();
+      if (this.closed) throw CLOSING();
       throw error;
+    } finally {
+      lane.pending--;
     }
     if (!reply.ok) throw new RequestFailure(400, reply.code, reply.message);
     return reply.result;
@@ -75,6 +134,9 @@ export class EquityPool {
   async close(): Promise<void> {
     this.closed = true;
     this.ready = false;
-    await this.piscina.destroy();
+    await Promise.all([
+      this.lanesByName.cheap.piscina.destroy(),
+      this.lanesByName.expensive.piscina.destroy(),
+    ]);
   }
 }

@@ -2,6 +2,7 @@ import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ConfigError, type ServiceConfig } from './config.js';
+import { buildMetricsApp } from './metrics.js';
 import { EquityPool } from './pool.js';
 
 export interface StartOptions {
@@ -16,12 +17,21 @@ export interface RunningService {
   pool: EquityPool;
   /** Base address, e.g. "http://127.0.0.1:8080". */
   url: string;
+  /** Address of the metrics listener, when METRICS_PORT is set. */
+  metricsUrl?: string;
   /** Stops listening, then ends the worker pool. */
   close: () => Promise<void>;
 }
 
 export function createPool(config: ServiceConfig, workerFile?: string): EquityPool {
-  return new EquityPool({ threads: config.threads, timeoutMs: config.computeTimeoutMs, workerFile });
+  return new EquityPool({
+    lanes: {
+      cheap: { threads: config.cheapThreads, maxQueue: 256 * config.cheapThreads },
+      expensive: { threads: config.threads, maxQueue: config.expensiveQueue },
+    },
+    timeoutMs: config.computeTimeoutMs,
+    workerFile,
+  });
 }
 
 /** Listens on `host`:`port`; an address in use or not this machine's is a bad setting, named. */
@@ -58,11 +68,17 @@ export async function startService(
     await pool.close();
     throw error;
   }
-  app.addHook('onClose', () => pool.close());
+  const metricsApp = config.metricsPort === undefined ? undefined : await buildMetricsApp(app.metrics);
+  app.addHook('onClose', async () => {
+    await metricsApp?.close();
+    await pool.close();
+  });
   try {
     const url = await listen(app, config.host, config.port, config.tls ? 'https' : 'http');
+    const metricsUrl =
+      metricsApp && (await listen(metricsApp, config.metricsHost, config.metricsPort!, 'http'));
     await pool.warmUp();
-    return { app, pool, url, close: () => app.close() };
+    return { app, pool, url, metricsUrl, close: () => app.close() };
   } catch (error) {
     await app.close();
     throw error;

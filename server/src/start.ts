@@ -29,7 +29,7 @@ export async function start(
     const config = readConfig(env);
     const service = await startService(config, options);
     service.app.log.info(
-      { url: `${service.url}/`, workers: service.pool.threads },
+      { url: `${service.url}/`, metricsUrl: service.metricsUrl, workers: service.pool.threads },
       `Quenmora is running at ${service.url}/`,
     );
     return service;

@@ -50,6 +50,7 @@ export async function apiRoutes(app: FastifyInstance) {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = toFailure(error, request, settings.bodyLimitBytes);
+    if (failure.code === 429 || failure.code === 503) app.metrics.refusals.inc({ reason: failure.tag });
     if (failure.tag === 'internal') request.log.error({ err: error }, 'request failed');
     else
       request.log[failure.code >= 500 ? 'warn' : 'info'](

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { cardFromPictureName, cardToPictureName, type Card } from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
+import { admit, limitExpensiveCallers } from '../admission.js';
 import { RequestFailure, success } from '../envelope.js';
 import { playerResult } from '../odds-format.js';
 import { itemCount, shown, type SchemaMessage } from '../validation.js';
@@ -92,13 +93,24 @@ function readTable({ pokes, players }: CalcEnvelope['data']): { board: Card[]; h
 }
 
 export async function calcRoutes(app: FastifyInstance) {
-  const { exactBudget, samples } = app.settings;
+  const { exactBudget, samples, cheapCost } = app.settings;
+  const withinCallerLimit = await limitExpensiveCallers(app, app.settings);
   app.post<{ Body: CalcEnvelope }>(
     '/calcresult.htm',
-    { schema: { body: CalcEnvelopeSchema }, config: { schemaMessages: CALC_MESSAGES } },
+    {
+      schema: { body: CalcEnvelopeSchema },
+      config: { schemaMessages: CALC_MESSAGES, rateLimit: {} },
+      // Runs before the per-caller rate limit, which only counts expensive calculations.
+      preHandler: async (request) => {
+        const { board, holes } = readTable(request.body.data);
+        request.admission = admit({ players: holes, board, exactBudget, samples }, cheapCost);
+      },
+    },
     async (request) => {
-      const { board, holes } = readTable(request.body.data);
-      const result = await app.pool.calculate({ players: holes, board, exactBudget, samples });
+      const { request: work, plan, lane } = request.admission!;
+      const result = await withinCallerLimit(request, () => app.pool.calculate(work, lane));
+      app.metrics.calculations.inc({ method: plan.method });
+      if (!result.exact) app.metrics.samples.inc(result.trials);
       return success({
         data: { players: result.players.map(playerResult), exact: result.exact, trials: result.trials },
       });

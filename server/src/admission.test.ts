@@ -1,0 +1,138 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EquityPool } from './pool.js';
+import { calcBody, startService, testApp, testPool, type RunningService } from '../test/harness.js';
+
+/** A river with two known hands: counted exactly in a few dozen evaluations. */
+const CHEAP = JSON.stringify(calcBody('AhKd7c2s', ['AsAd', 'KhKs']));
+/** Nine players, two known hands preflop: sampled, and slow with the large sample count set below. */
+const EXPENSIVE = JSON.stringify(calcBody('', ['AhAs', 'KhKs', '', '', '', '', '', '', '']));
+
+type Outcome = { code: number; error?: string };
+
+/** Posts from a loopback address of its own, so that each caller is a different client. */
+function postFrom(service: RunningService, localAddress: string, body: string): Promise<Outcome> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/calcresult.htm',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Outcome));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('fair admission', () => {
+  it("a flood of expensive requests from one caller neither delays nor refuses another caller's cheap ones", async () => {
+    const service = await startService({
+      threads: 1,
+      cheapThreads: 1,
+      callerConcurrency: 2,
+      expensiveQueue: 8,
+      samples: 3_000_000,
+      computeTimeoutMs: 120_000,
+    });
+    try {
+      const events: string[] = [];
+      const flood = Array.from({ length: 12 }, () =>
+        postFrom(service, '127.0.0.2', EXPENSIVE).then((outcome) => {
+          events.push(`flood ${outcome.code}`);
+          return outcome;
+        }),
+      );
+      for (let i = 0; service.pool.lanes().find((lane) => lane.name === 'expensive')!.running === 0; i++) {
+        if (i > 2000) throw new Error('the flood never reached the expensive lane');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const cheap: Outcome[] = [];
+      for (let i = 0; i < 10; i++) {
+        const outcome = await postFrom(service, '127.0.0.3', CHEAP);
+        events.push(`cheap ${outcome.code}`);
+        cheap.push(outcome);
+      }
+      // another caller's expensive request still finds room in the expensive lane
+      const other = postFrom(service, '127.0.0.4', EXPENSIVE);
+      const floodOutcomes = await Promise.all(flood);
+
+      expect(cheap.map((outcome) => outcome.code)).toEqual(Array(10).fill(200));
+      // every cheap reply came while the flood's first calculation was still running
+      const firstAnswered = events.indexOf('flood 200');
+      expect(events.slice(0, firstAnswered).filter((event) => event === 'cheap 200')).toHaveLength(10);
+      // the flooding caller has two calculations at a time; the rest are refused at once
+      const codes = floodOutcomes.map((outcome) => `${outcome.code} ${outcome.error ?? ''}`.trim());
+      expect(codes.filter((code) => code === '200')).toHaveLength(2);
+      expect(codes.filter((code) => code === '429 caller-concurrency')).toHaveLength(10);
+      expect((await other).code).toBe(200);
+    } finally {
+      await service.close();
+    }
+  }, 120_000);
+});
+
+describe('per-caller rate of expensive calculations', () => {
+  let pool: EquityPool;
+  beforeAll(async () => {
+    pool = await testPool({ threads: 1 });
+  });
+  afterAll(() => pool.close());
+
+  // with few samples a sampled request is quick; a cheap limit of 100 still sends it to the expensive lane
+  const settings = { cheapCost: 100, samples: 2000, callerRate: 3, callerRateWindowMs: 60_000 };
+  const send = (
+    app: Awaited<ReturnType<typeof testApp>>['app'],
+    body: string,
+    caller: string,
+    forwarded?: string,
+  ) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/api/calcresult.htm',
+        remoteAddress: caller,
+        headers: {
+          'content-type': 'application/json',
+          authorization: 'Bearer ',
+          ...(forwarded ? { 'x-forwarded-for': forwarded } : {}),
+        },
+        payload: body,
+      })
+      .then((reply) => reply.json() as Outcome & { message: string });
+
+  it('refuses a caller past its rate, with a clear message; cheap requests and other callers go on', async () => {
+    const { app } = await testApp(pool, settings);
+    const first = [];
+    for (let i = 0; i < 5; i++) first.push(await send(app, EXPENSIVE, '10.0.0.1'));
+    expect(first.map((outcome) => outcome.code)).toEqual([200, 200, 200, 429, 429]);
+    expect(first[3]).toMatchObject({
+      error: 'caller-rate',
+      message: expect.stringMatching(/过于频繁.*秒后再试/),
+    });
+    expect((await send(app, CHEAP, '10.0.0.1')).code).toBe(200);
+    expect((await send(app, EXPENSIVE, '10.0.0.2')).code).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    ['without TRUST_PROXY the forwarded address is ignored', false, 429],
+    ['with TRUST_PROXY each forwarded address is a caller', true, 200],
+  ])('%s', async (_name, trustProxy, fourth) => {
+    const { app } = await testApp(pool, { ...settings, trustProxy });
+    for (let i = 0; i < 3; i++) await send(app, EXPENSIVE, '10.0.0.9', `203.0.113.${i}`);
+    expect((await send(app, EXPENSIVE, '10.0.0.9', '203.0.113.7')).code).toBe(fourth);
+    await app.close();
+  });
+});

@@ -1,0 +1,77 @@
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { EngineInputError, planEquity, type EquityPlan, type EquityRequest } from '@quenmora/engine';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config.js';
+import { RequestFailure } from './envelope.js';
+import type { LaneName } from './pool.js';
+
+/** A calculation with its planned method and cost, and the lane it runs in. */
+export interface Admission {
+  request: EquityRequest;
+  plan: EquityPlan;
+  lane: LaneName;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set before the handler of a calculation runs. */
+    admission: Admission | null;
+  }
+}
+
+/** Plans a calculation without doing it; impossible input is refused here, in the service's words. */
+export function admit(request: EquityRequest, cheapCost: number): Admission {
+  let plan: EquityPlan;
+  try {
+    plan = planEquity(request);
+  } catch (error) {
+    if (error instanceof EngineInputError) throw new RequestFailure(400, error.code, error.message);
+    throw error;
+  }
+  return { request, plan, lane: plan.cost <= cheapCost ? 'cheap' : 'expensive' };
+}
+
+/** The caller a limit applies to: its address (the forwarded one when TRUST_PROXY is set). */
+export const callerOf = (request: FastifyRequest) => normalizeIP(request.ip);
+
+const TOO_MANY_AT_ONCE = () =>
+  new RequestFailure(429, 'caller-concurrency', '您同时进行的计算过多，请等前面的结果出来后再试');
+const TOO_MANY_PER_WINDOW = (seconds: number) =>
+  new RequestFailure(429, 'caller-rate', `计算请求过于频繁，请 ${seconds} 秒后再试`);
+
+/**
+ * Per-caller limits on expensive calculations, for the routes of `app` that set
+ * `request.admission` in a preHandler: a rate per time window (through
+ * @fastify/rate-limit) and a number waiting or running at once. Cheap
+ * calculations are never limited.
+ */
+export async function limitExpensiveCallers(app: FastifyInstance, settings: ServiceConfig) {
+  app.decorateRequest('admission', null);
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    max: settings.callerRate,
+    timeWindow: settings.callerRateWindowMs,
+    keyGenerator: callerOf,
+    allowList: (request) => request.admission?.lane !== 'expensive',
+    errorResponseBuilder: (_request, context) =>
+      TOO_MANY_PER_WINDOW(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+
+  const running = new Map<string, number>();
+  /** Runs `work` when the caller has room for one more expensive calculation. */
+  return async function withinCallerLimit<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+    if (request.admission?.lane !== 'expensive') return work();
+    const caller = callerOf(request);
+    const count = running.get(caller) ?? 0;
+    if (count >= settings.callerConcurrency) throw TOO_MANY_AT_ONCE();
+    running.set(caller, count + 1);
+    try {
+      return await work();
+    } finally {
+      const left = (running.get(caller) ?? 1) - 1;
+      if (left === 0) running.delete(caller);
+      else running.set(caller, left);
+    }
+  };
+}
