@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Application } from '../application';
 import type { PageObject, PathRouter, StackEntry } from './path_router';
+import { attachSwipeBack } from './swipe_back';
 import './stack.css';
 
 /** Page transitions are skipped under test (the toolkit's own switch) and for reduced motion. */
@@ -34,9 +35,24 @@ function StackPage({ entry, covered }: { entry: StackEntry; covered: boolean }) 
     const timer = setTimeout(() => Application.router.finishLeaving(entry.id), animate ? LEAVE_MS : 0);
     return () => clearTimeout(timer);
   }, [entry.leaving, entry.id, animate]);
+  // The top page (the splash page aside: it is no page one goes back from) closes by a swipe from the left edge.
+  const element = useRef<HTMLDivElement>(null);
+  const swipeable = !covered && !entry.leaving && !entry.path.startsWith('/splash');
+  useEffect(() => {
+    const page = element.current;
+    if (!swipeable || !page) return;
+    return attachSwipeBack(page, {
+      below: () => page.previousElementSibling as HTMLElement | null,
+      goBack: () => {
+        if (Application.router.canPop()) Application.router.pop();
+      },
+      animated: !animationsOff,
+    });
+  }, [swipeable]);
   const motion = entry.leaving ? 'stack-page--leaving' : 'stack-page--entering';
   return (
     <div
+      ref={element}
       className={`ion-page stack-page ${animate ? motion : ''} ${covered ? 'stack-page--covered' : ''}`}
       aria-hidden={covered || entry.leaving || undefined}
       inert={covered || entry.leaving}
