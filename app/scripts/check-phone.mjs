@@ -1,9 +1,11 @@
 // Checks what can be checked of the phone builds without Android Studio or Xcode: the Capacitor sync of
 // the built bundle into both projects succeeds, and the projects and the web manifest carry the app's
-// name, portrait orientation and icons.
+// name, portrait orientation and icons; the iOS keys, privacy manifest and region a store release
+// needs; the Android backup, file sharing and template settings; one version everywhere.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { versionMismatches } from './phone-version.mjs';
 
 const app = fileURLToPath(new URL('..', import.meta.url));
 const read = (path) => readFileSync(app + path, 'utf8');
@@ -58,6 +60,86 @@ expect(
 expect(
   existsSync(app + 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'),
   'Android launcher icon present',
+);
+
+// A store release: what iOS asks of an app that saves pictures and uses required-reason APIs.
+const plistString = (text, key) =>
+  text.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+expect(
+  /[\u4e00-\u9fff]/.test(plistString(plist, 'NSPhotoLibraryAddUsageDescription') ?? ''),
+  'iOS says in Chinese why it saves to the photo library (NSPhotoLibraryAddUsageDescription)',
+);
+expect(plistString(plist, 'CFBundleDevelopmentRegion') === 'zh-Hans', 'iOS development region is zh-Hans');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+expect(
+  /developmentRegion = "zh-Hans";/.test(pbxproj) && /knownRegions = \([^)]*"zh-Hans"/.test(pbxproj),
+  'iOS project region is zh-Hans',
+);
+const privacyPath = 'ios/App/App/PrivacyInfo.xcprivacy';
+const privacy = existsSync(app + privacyPath) ? read(privacyPath) : '';
+const reasons = (category) => {
+  const entry = privacy.match(
+    new RegExp(
+      `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+    ),
+  );
+  return entry ? [...entry[1].matchAll(/<string>(.*?)<\/string>/g)].map((m) => m[1]) : [];
+};
+expect(
+  /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy),
+  'iOS privacy manifest exists and declares no tracking',
+);
+// The reasons each installed plugin's README asks for.
+const requiredReasons = [
+  ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+];
+for (const [plugin, category, reason] of requiredReasons) {
+  const used = existsSync(app + '../node_modules/' + plugin + '/package.json');
+  expect(
+    !used || reasons(category).includes(reason),
+    `iOS privacy manifest gives ${plugin}'s ${category} reason ${reason}`,
+  );
+}
+expect(
+  /PrivacyInfo\.xcprivacy in Resources \*\/,/.test(pbxproj),
+  'iOS privacy manifest is copied into the app (Resources build phase)',
+);
+
+expect(/android:allowBackup="false"/.test(manifest), 'Android backup is off (allowBackup="false")');
+const extraction = manifest.match(/android:dataExtractionRules="@xml\/([\w]+)"/)?.[1];
+const rules = extraction ? read(`android/app/src/main/res/xml/${extraction}.xml`) : '';
+expect(
+  ['cloud-backup', 'device-transfer'].every((kind) =>
+    ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+      new RegExp(`<${kind}>[\\s\\S]*<exclude domain="${domain}" />[\\s\\S]*</${kind}>`).test(rules),
+    ),
+  ),
+  'Android cloud backups and device transfers carry nothing (credential store included)',
+);
+const filePaths = read('android/app/src/main/res/xml/file_paths.xml');
+const sharedPaths = [...filePaths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].map((m) => m[0]);
+expect(
+  sharedPaths.length === 1 && /^<cache-path\b[^>]*path="\."/.test(sharedPaths[0]),
+  'Android FileProvider shares the cache folder only',
+);
+const rootGradle = read('android/build.gradle');
+const appGradle = read('android/app/build.gradle');
+expect(
+  !/google-services/.test(rootGradle + appGradle),
+  'Android build has no google-services classpath or plugin',
+);
+expect(
+  !existsSync(app + 'android/app/src/test') &&
+    !existsSync(app + 'android/app/src/androidTest') &&
+    !/testInstrumentationRunner|com\.getcapacitor\.myapp/.test(appGradle),
+  'Android project has no template tests',
+);
+
+const mismatches = versionMismatches();
+expect(
+  mismatches.length === 0,
+  `Android and iOS versions agree with app/package.json${mismatches.length ? ': ' + mismatches.join('; ') : ''}`,
 );
 
 const web = JSON.parse(read('dist/manifest.webmanifest'));
