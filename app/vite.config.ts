@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { licenseNotices } from './build-licenses';
 import { checkOrigins } from './build-settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkOrigins(env, { phone: mode === 'phone' });
   return {
-    plugins: [react()],
+    plugins: [react(), licenseNotices(fileURLToPath(new URL('./dist', import.meta.url)))],
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

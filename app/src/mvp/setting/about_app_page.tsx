@@ -1,5 +1,7 @@
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { packageInfo } from '../../platform/package_info';
+import { Routes } from '../../router/routes';
+import { licensesPageUrl } from '../../utils/licenses_page';
 import { PokerLocalImageWidget } from '../../widget/PokerLocalImageWidget';
 import './setting_page.css';
 
@@ -52,6 +54,11 @@ export class AboutAppPageState extends BaseWidgetState {
     }
   }
 
+  /** The notices of the third-party software in the app, shown in the web view. */
+  openLicenses(): void {
+    Routes.navigateTo(undefined, Routes.webViewPage, { url: licensesPageUrl() }).catch(() => undefined);
+  }
+
   buildWidget() {
     return (
       <div className="about-page">
@@ -61,6 +68,13 @@ export class AboutAppPageState extends BaseWidgetState {
           <span className="about-page__name">ReruzorezavurOradid</span>
           <span className="about-page__version">{'当前版本号:' + this.packageInfo.version + ' '}</span>
           <p className="about-page__welcome">{WELCOME_TEXT}</p>
+          <button
+            type="button"
+            className="about-page__licenses touch-target"
+            onClick={() => this.openLicenses()}
+          >
+            开源许可
+          </button>
         </div>
       </div>
     );
