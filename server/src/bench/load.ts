@@ -8,11 +8,13 @@
  *   3. the cheap request at full speed (autocannon).
  * About 40 seconds in all; every phase stops by itself.
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { calcBody } from './app-request.js';
+import { post, type FloodOptions } from './flood.js';
 import { requestMix, type MixRequest } from './mix.js';
 import { spawnService } from './spawn.js';
 
@@ -20,10 +22,10 @@ const CHEAP_RATE = 200;
 const TARGET_P99_MS = 20;
 /** A flop and three known hands: the calculator's typical request, counted exactly. */
 const CHEAP = JSON.stringify(calcBody('Qh9h2c', ['AhKh', 'QcQd', 'JhTs']));
-/** Two known hands against four random ones before the flop: sampled, the costliest kind. */
-const EXPENSIVE = JSON.stringify(calcBody('', ['AhAs', 'KhKs', '', '', '', '']));
 const FLOOD_IN_FLIGHT = 64;
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ' };
+/** The mix comes from this many users, each with a loopback address of its own (127.1.0.x). */
+const MIX_USERS = 50;
 
 interface Reply {
   latencyMs: number;
@@ -34,37 +36,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : NaN;
 
-/** Posts one body; the reply's envelope code, or 0 when the connection failed. */
-function post(agent: Agent, url: URL, body: string, localAddress?: string): Promise<number> {
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        agent,
-        hostname: url.hostname,
-        port: url.port,
-        localAddress,
-        method: 'POST',
-        path: '/api/calcresult.htm',
-        headers: HEADERS,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(Number(/^\{"code":(\d+)/.exec(text)?.[1] ?? 0)));
-        res.on('error', () => resolve(0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end(body);
-  });
-}
-
 /**
  * Open-loop load: request i is due at start + i / rate and sent on time however
  * slow earlier replies are; its latency counts from when it was due.
  */
-async function steady(url: string, rate: number, seconds: number, bodyOf: (i: number) => string) {
+async function steady(
+  url: string,
+  rate: number,
+  seconds: number,
+  bodyOf: (i: number) => string,
+  addressOf: (i: number) => string | undefined = () => undefined,
+) {
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   const target = new URL(url);
   const total = Math.round(rate * seconds);
@@ -75,7 +57,10 @@ async function steady(url: string, rate: number, seconds: number, bodyOf: (i: nu
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
     replies.push(
-      post(agent, target, bodyOf(i)).then((code) => ({ code, latencyMs: performance.now() - due })),
+      post(agent, target, bodyOf(i), addressOf(i)).then((code) => ({
+        code,
+        latencyMs: performance.now() - due,
+      })),
     );
   }
   const done = await Promise.all(replies);
@@ -83,24 +68,16 @@ async function steady(url: string, rate: number, seconds: number, bodyOf: (i: nu
   return done;
 }
 
-/** Keeps `inFlight` expensive requests going from its own loopback address until stopped. */
+/** Starts the flooding client in a thread of its own; the returned function stops it and gives its codes. */
 function flood(url: string, inFlight: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
-  const target = new URL(url);
-  const codes = new Map<number, number>();
-  let running = true;
-  const loop = async () => {
-    while (running) {
-      const code = await post(agent, target, EXPENSIVE, '127.0.0.2');
-      codes.set(code, (codes.get(code) ?? 0) + 1);
-    }
-  };
-  const loops = Array.from({ length: inFlight }, loop);
+  const options: FloodOptions = { url, inFlight, localAddress: '127.0.0.2' };
+  const worker = new Worker(new URL('./flood.js', import.meta.url), { workerData: options });
+  const codes = new Promise<Record<number, number>>((resolve) => worker.once('message', resolve));
   return async () => {
-    running = false;
-    await Promise.all(loops);
-    agent.destroy();
-    return codes;
+    worker.postMessage('stop');
+    const result = await codes;
+    await worker.terminate();
+    return result;
   };
 }
 
@@ -126,8 +103,17 @@ async function main(): Promise<void> {
     await steady(service.url, 100, 1, () => CHEAP);
 
     const mix: MixRequest[] = requestMix(400);
-    const mixed = await steady(service.url, 50, 8, (i) => mix[i % mix.length].body);
-    lines.push('Realistic mix at 50 req/s for 8 s (latency of answered requests, ms)', '');
+    const mixed = await steady(
+      service.url,
+      50,
+      8,
+      (i) => mix[i % mix.length].body,
+      (i) => `127.1.0.${1 + (i % MIX_USERS)}`,
+    );
+    lines.push(
+      `Realistic mix from ${MIX_USERS} users at 50 req/s for 8 s (latency of answered requests, ms)`,
+      '',
+    );
     lines.push(row('', ['sent', 'answered', 'p50', 'p99']));
     const groups = new Map<string, Reply[]>();
     mixed.forEach((reply, i) => {
@@ -157,7 +143,7 @@ async function main(): Promise<void> {
         flooded.p99,
       ]),
     );
-    const floodSummary = [...floodCodes].sort(([a], [b]) => a - b).map(([code, n]) => `${n} × code ${code}`);
+    const floodSummary = Object.entries(floodCodes).map(([code, n]) => `${n} × code ${code}`);
     lines.push(`flood from another caller (6 players preflop, sampled): ${floodSummary.join(', ')}`);
 
     const full = await autocannon({
