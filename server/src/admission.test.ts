@@ -91,7 +91,13 @@ describe('per-caller rate of expensive calculations', () => {
   afterAll(() => pool.close());
 
   // with few samples a sampled request is quick; a cheap limit of 100 still sends it to the expensive lane
-  const settings = { cheapCost: 100, samples: 2000, callerRate: 3, callerRateWindowMs: 60_000 };
+  const settings = {
+    cheapCost: 100,
+    samples: 2000,
+    callerRate: 3,
+    callerRateWindowMs: 60_000,
+    refusalDelayMs: 0,
+  };
   const send = (
     app: Awaited<ReturnType<typeof testApp>>['app'],
     body: string,
@@ -123,6 +129,18 @@ describe('per-caller rate of expensive calculations', () => {
     });
     expect((await send(app, CHEAP, '10.0.0.1')).code).toBe(200);
     expect((await send(app, EXPENSIVE, '10.0.0.2')).code).toBe(200);
+    await app.close();
+  });
+
+  it('makes a refused caller wait for its refusal, while others are answered', async () => {
+    const { app } = await testApp(pool, { ...settings, refusalDelayMs: 2000 });
+    for (let i = 0; i < 3; i++) await send(app, EXPENSIVE, '10.0.0.5');
+    let refused: (Outcome & { message: string }) | undefined;
+    const refusal = send(app, EXPENSIVE, '10.0.0.5').then((outcome) => (refused = outcome));
+    expect((await send(app, EXPENSIVE, '10.0.0.6')).code).toBe(200);
+    expect((await send(app, CHEAP, '10.0.0.5')).code).toBe(200);
+    expect(refused).toBeUndefined(); // still held back
+    expect((await refusal).error).toBe('caller-rate');
     await app.close();
   });
 

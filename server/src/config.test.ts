@@ -29,6 +29,7 @@ describe('readConfig', () => {
       callerConcurrency: Math.ceil(defaultWorkers() / 2),
       callerRate: 60,
       callerRateWindowMs: 10_000,
+      refusalDelayMs: 1000,
       trustProxy: false,
       metricsPort: undefined,
       metricsHost: '127.0.0.1',

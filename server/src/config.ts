@@ -45,6 +45,8 @@ export interface ServiceConfig {
   /** Expensive calculations one caller may start per `callerRateWindowMs`. */
   callerRate: number;
   callerRateWindowMs: number;
+  /** How long a caller over its limit waits for the refusal. */
+  refusalDelayMs: number;
   /** Port of the separate metrics listener; none = no metrics listener. */
   metricsPort?: number;
   metricsHost: string;
@@ -176,6 +178,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     callerConcurrency: integer(env, 'CALLER_CONCURRENCY', Math.max(1, Math.ceil(threads / 2)), 1, 10_000),
     callerRate: integer(env, 'CALLER_RATE', 60, 1, 1_000_000),
     callerRateWindowMs: integer(env, 'CALLER_RATE_WINDOW_MS', 10_000, 100, 3_600_000),
+    refusalDelayMs: integer(env, 'REFUSAL_DELAY_MS', 1000, 0, 60_000),
     metricsPort: optionalInteger(env, 'METRICS_PORT', 0, 65535),
     metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),

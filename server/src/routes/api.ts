@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { TokenVerifier } from '../auth.js';
 import { allowOrigins } from '../cors.js';
@@ -48,8 +49,11 @@ export async function apiRoutes(app: FastifyInstance) {
     if (tokens.identify(request.headers.authorization) === null) throw INVALID_TOKEN;
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const failure = toFailure(error, request, settings.bodyLimitBytes);
+    // A caller over its limit waits for the refusal, so that a client retrying at once cannot keep
+    // the service busy answering refusals while others wait.
+    if (failure.code === 429 && settings.refusalDelayMs > 0) await sleep(settings.refusalDelayMs);
     if (failure.code === 429 || failure.code === 503) app.metrics.refusals.inc({ reason: failure.tag });
     if (failure.tag === 'internal') request.log.error({ err: error }, 'request failed');
     else
