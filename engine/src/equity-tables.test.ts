@@ -36,8 +36,9 @@ function everyEntry(): { name: string; entry: TableEntry | null; players: Hole[]
 }
 
 describe('preflop equity tables', () => {
-  it('state their error: exact against one unknown hand, within 0.01 percentage point otherwise', () => {
+  it('hold every entry and state its error: exact against one unknown hand, within 0.01 point otherwise', () => {
     for (const { name, entry, players } of everyEntry()) {
+      expect(entry, name).not.toBeNull();
       if (!entry) continue;
       if (players.length === 2) expect(entry.standardError, name).toBe(0);
       else expect(entry.standardError, name).toBeGreaterThan(0);
@@ -81,10 +82,13 @@ describe('preflop equity tables', () => {
   // A separate seeded Monte Carlo run, without the tables, agrees within the two runs' errors.
   it.each([
     ['2 unknown', unknown(2)],
+    ['6 unknown', unknown(6)],
     ['9 unknown', unknown(9)],
     ['an ace against one hand', [[parseCard('Ah'), null], ...unknown(1)]],
-    ['a king against eight hands', [[parseCard('Kd'), null], ...unknown(8)]],
+    ['a king against four hands', [[parseCard('Kd'), null], ...unknown(4)]],
     ['AA against eight hands', [[parseCard('Ah'), parseCard('As')], ...unknown(8)]],
+    ['72o against three hands', [[parseCard('7c'), parseCard('2d')], ...unknown(3)]],
+    ['T9s against two hands', [[parseCard('Th'), parseCard('9h')], ...unknown(2)]],
   ] as [string, Hole[]][])('agree with a separate Monte Carlo run: %s', (_, players) => {
     expect(planEquity({ players }).method).toBe('table');
     const table = computeEquity({ players });
@@ -111,7 +115,7 @@ describe('preflop equity tables', () => {
     });
     expect(third.players[2]).toEqual(first.players[0]);
     for (const p of [0, 1, 3, 4, 5, 6, 7, 8]) expect(third.players[p]).toEqual(first.players[1]);
-    expect(computeEquity({ players: unknown(9) }).players.every((p) => p.equity === 1 / 9)).toBe(true);
+    expect(computeEquity({ players: unknown(7) }).players.every((p) => p.equity === 1 / 7)).toBe(true);
   });
 
   it('are not used with a board, dead cards, two known hands or when turned off', () => {

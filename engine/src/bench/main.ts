@@ -494,6 +494,20 @@ console.log(
 console.log('  ten slowest mixes now:');
 for (const t of [...timings].sort((a, b) => b.ms - a.ms).slice(0, 10))
   console.log(`    ${t.ms.toFixed(1).padStart(6)} ms  ${shapeName(t.shape)} (${t.method}, cost ${t.cost})`);
+{
+  // How well planEquity's cost predicts time: ns of one core per cost unit, by method.
+  const perUnit = (method: string) => {
+    const ratios = timings
+      .filter((t) => t.method === method && t.ms > 0.5)
+      .map((t) => (t.ms * 1e6) / t.cost)
+      .sort((a, b) => a - b);
+    return ratios.length ? `${ratios[Math.floor(ratios.length / 2)].toFixed(1)} ns` : 'n/a';
+  };
+  console.log(
+    `  ns per planEquity cost unit (median over shapes above 0.5 ms): exact ${perUnit('exact')}, ` +
+      `Monte Carlo ${perUnit('monte-carlo')} (its cost is the bound at the sample cap)`,
+  );
+}
 rows.push({
   bench: 'Slowest request shape, before → now',
   unit: 'ms',
