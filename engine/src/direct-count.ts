@@ -171,8 +171,8 @@ function dealtOrder(setup: Setup): number[] {
  */
 export function directCountCost(setup: Setup): number {
   const order = dealtOrder(setup);
+  if (order.length === 0) return Infinity;
   const boards = choose(setup.deck.length, setup.missingBoard);
-  if (order.length === 0) return boards * (2 + 1.2 * setup.playerCount);
   const left = setup.deck.length - setup.missingBoard;
   const unknownCount = unknownPlayers(setup).length;
   const listSize = (p: number) =>
@@ -190,10 +190,7 @@ export function directCountCost(setup: Setup): number {
   return boards * perBoard;
 }
 
-/**
- * Exact win, tie and share counts, counted board by board; with every hole card known, simply every
- * board completion scored.
- */
+/** Exact win, tie and share counts with some hole cards unknown, counted board by board. */
 export function countDirect(setup: Setup): EquityTotals {
   const n = setup.playerCount;
   const holes = setup.holes;
@@ -447,11 +444,6 @@ export function countDirect(setup: Setup): EquityTotals {
         knownBest = s;
         knownAtBest = 1;
       } else if (s === knownBest) knownAtBest++;
-    }
-    if (order.length === 0) {
-      credit(1, knownBest, knownAtBest, false);
-      trials++;
-      return;
     }
     fillLists();
     if (enumerated.length === 0) countSingle();

@@ -67,15 +67,12 @@ function poolUnknownPlayers(setup: Setup, totals: EquityTotals): EquityTotals {
 
 /** Multisets of `size` cards from `counts` cards per rank (unweighted), as the enumerator walks them. */
 function rankMultisets(counts: readonly number[], size: number): number {
-  let ways = new Float64Array(size + 1);
-  ways[0] = 1;
+  // ways[j]: multisets of j cards from the ranks so far; updated in place from the top down.
+  const ways = [1, 0, 0, 0, 0, 0];
   for (const have of counts) {
-    const next = new Float64Array(size + 1);
-    for (let j = 0; j <= size; j++) {
-      if (ways[j] === 0) continue;
-      for (let t = 0; t <= have && j + t <= size; t++) next[j + t] += ways[j];
+    for (let j = size; j > 0; j--) {
+      for (let t = 1; t <= have && t <= j; t++) ways[j] += ways[j - t];
     }
-    ways = next;
   }
   return ways[size];
 }
@@ -116,11 +113,8 @@ function enumerateKnown(setup: Setup): EquityTotals {
 
 /** The cheapest exact method for the setup and its cost. */
 function exactMethod(setup: Setup): { cost: number; run: () => EquityTotals } {
-  const counting = { cost: directCountCost(setup), run: () => countDirect(setup) };
-  if (setup.unknownHoleSlots > 0) return counting;
-  // Every hand known: walking rank multisets wins when many boards remain, plain counting when few.
-  const enumeration = { cost: enumerationCost(setup), run: () => enumerateKnown(setup) };
-  return enumeration.cost <= counting.cost ? enumeration : counting;
+  if (setup.unknownHoleSlots > 0) return { cost: directCountCost(setup), run: () => countDirect(setup) };
+  return { cost: enumerationCost(setup), run: () => enumerateKnown(setup) };
 }
 
 // ---- Monte Carlo ------------------------------------------------------------------------------
