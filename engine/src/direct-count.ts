@@ -180,7 +180,9 @@ export function directCountCost(setup: Setup): number {
   const scored = (unknownCount > 0 ? choose(left, 2) : 0) + (order.length - unknownCount) * left;
   const lastSize = listSize(order[order.length - 1]);
   let perBoard = setup.playerCount + 1.2 * scored;
-  if (order.length === 2 && unknownCount === 2) perBoard += 8 * lastSize;
+  const knownCount = setup.playerCount - order.length;
+  // The sweep credits every hand three times, each looking through the known hands.
+  if (order.length === 2 && unknownCount === 2) perBoard += (12 + 3 * knownCount) * lastSize;
   else if (order.length > 1) {
     let leaves = 1;
     for (const p of order.slice(0, -1)) leaves *= listSize(p);

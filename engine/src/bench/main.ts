@@ -472,7 +472,7 @@ twoPlusTwo = null;
 // ---- request shapes -------------------------------------------------------------------------------
 
 console.log(
-  '\nRequest-shape scan, ms of one core: the former way (exact deal by deal within 6M outcomes × players,',
+  '\nRequest-shape scan, CPU ms of one core: the former way (exact deal by deal within 6M outcomes × players,',
 );
 console.log('else 2M samples) beside the current one, on every pure shape; then the slowest of every mix');
 const timings = scanShapes((line) => console.log(line));
@@ -481,7 +481,7 @@ const pure = timings.filter((t) => t.formerMs !== undefined);
 const formerSlowest = slowest(pure, (t) => t.formerMs!);
 const nowSlowestPure = slowest(pure, (t) => t.ms);
 const nowSlowest = slowest(timings, (t) => t.ms);
-console.log('\n  slowest request shapes (ms of one core)');
+console.log('\n  slowest request shapes (CPU ms of one core)');
 console.log(
   `    before, pure shapes: ${formerSlowest.formerMs!.toFixed(1)} ms  ${shapeName(formerSlowest.shape)} (${formerSlowest.formerMethod})`,
 );

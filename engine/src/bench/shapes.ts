@@ -1,8 +1,9 @@
 /*
  * The request-shape scan: every number of players (2 to 9), board size (0, 3, 4, 5) and mix of
- * known, half-known and unknown hands, on cards dealt from a fixed seed, timed on one core. The
- * former way of answering is timed on the pure shapes (every hand of one kind) beside the current
- * one, and the current one on every mix, to find the slowest request of each.
+ * known, half-known and unknown hands, on cards dealt from a fixed seed, timed in CPU time of one
+ * core (wall time on a shared machine counts other processes' time too). The former way of
+ * answering is timed on the pure shapes (every hand of one kind) beside the current one, and the
+ * current one on every mix, to find the slowest request of each.
  */
 import { computeEquity, planEquity, type EquityRequest } from '../equity.js';
 import { formerEquity, formerMethod } from './before.js';
@@ -53,13 +54,17 @@ export function allShapes(): Shape[] {
 
 export const isPure = (s: Shape) => s.known === s.players || s.half === s.players || s.unknown === s.players;
 
+/** CPU time of this (single-threaded) process in ms: one core's time, whatever else the machine runs. */
+function cpuMs(run: () => void): number {
+  const start = process.cpuUsage();
+  run();
+  const used = process.cpuUsage(start);
+  return (used.user + used.system) / 1000;
+}
+
 function medianMs(runs: number, run: () => void): number {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
+  for (let i = 0; i < runs; i++) times.push(cpuMs(run));
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
@@ -88,9 +93,7 @@ export function scanShapes(log: (line: string) => void): ShapeTiming[] {
     };
     if (isPure(shape)) {
       timing.formerMethod = formerMethod(request);
-      const t = performance.now();
-      formerEquity(request);
-      timing.formerMs = performance.now() - t;
+      timing.formerMs = cpuMs(() => formerEquity(request));
       log(
         `  ${shapeName(shape).padEnd(44)} before ${timing.formerMs.toFixed(1).padStart(7)} ms (${timing.formerMethod})   now ${timing.ms.toFixed(1).padStart(6)} ms (${timing.method})`,
       );
