@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { EquityPool } from './pool.js';
+import type { EquityPool, LaneState } from './pool.js';
 
 /** The service's Prometheus metrics, one registry per app. */
 export class ServiceMetrics {
@@ -45,24 +45,22 @@ export class ServiceMetrics {
 
   constructor(pool: EquityPool) {
     collectDefaultMetrics({ register: this.registry });
-    new Gauge({
-      name: 'quenmora_lane_queue_depth',
-      help: 'Calculations waiting for a worker, by lane',
-      labelNames: ['lane'] as const,
-      registers: [this.registry],
-      collect() {
-        for (const lane of pool.lanes()) this.set({ lane: lane.name }, lane.queued);
-      },
-    });
-    new Gauge({
-      name: 'quenmora_lane_running',
-      help: 'Calculations running on a worker, by lane',
-      labelNames: ['lane'] as const,
-      registers: [this.registry],
-      collect() {
-        for (const lane of pool.lanes()) this.set({ lane: lane.name }, lane.running);
-      },
-    });
+    const laneGauge = (name: string, help: string, value: (lane: LaneState) => number) =>
+      new Gauge({
+        name,
+        help,
+        labelNames: ['lane'] as const,
+        registers: [this.registry],
+        collect() {
+          for (const lane of pool.lanes()) this.set({ lane: lane.name }, value(lane));
+        },
+      });
+    laneGauge(
+      'quenmora_lane_queue_depth',
+      'Calculations waiting for a worker, by lane',
+      (lane) => lane.queued,
+    );
+    laneGauge('quenmora_lane_running', 'Calculations running on a worker, by lane', (lane) => lane.running);
     new Counter({
       name: 'quenmora_worker_replacements_total',
       help: 'Workers ended while the service runs (a calculation past its time-out, a crash) and started anew',

@@ -1,30 +1,18 @@
 import { createServer } from 'node:net';
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { start } from './start.js';
-import { bundledWorker, scratchFile } from '../test/harness.js';
-
-function capture() {
-  let text = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      text += chunk.toString();
-      done();
-    },
-  });
-  return { stream, text: () => text };
-}
+import { bundledWorker, logCapture, scratchFile } from '../test/harness.js';
 
 const base = { HOST: '127.0.0.1', PORT: '0', WORKERS: '1', LOG_LEVEL: 'info' };
 
 async function startWith(env: Record<string, string>) {
-  const errors = capture();
-  const logs = capture();
+  const errors = logCapture();
+  const logs = logCapture();
   const service = await start(
     { ...base, ...env },
     { workerFile: await bundledWorker(), logStream: logs.stream, errors: errors.stream },
   );
-  return { service, errors: errors.text(), logs: logs.text() };
+  return { service, errors: errors.logs(), logs: logs.logs() };
 }
 
 async function busyPort(): Promise<{ port: number; release: () => void }> {

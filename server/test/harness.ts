@@ -47,7 +47,8 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   return { ...readConfig({}), host: '127.0.0.1', port: 0, threads: 2, logLevel: 'warn', ...overrides };
 }
 
-function logCapture() {
+/** A stream that keeps what is written to it. */
+export function logCapture() {
   let text = '';
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
