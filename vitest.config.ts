@@ -28,6 +28,7 @@ export default defineConfig({
       'app/src/**/*.test.{ts,tsx}',
       'app/*.test.ts',
       'deploy/**/*.test.ts',
+      'scripts/*.test.ts',
     ],
     testTimeout: 30000,
   },

@@ -45,13 +45,22 @@ ${entries.join('\n')}
 `;
 }
 
-/** Writes `LICENSES_PAGE` into `outDir` for every build, from the packages that end up in the bundle. */
-export function licenseNotices(outDir: string): Plugin {
-  return license({
-    thirdParty: {
-      includePrivate: false,
-      multipleVersions: true,
-      output: { file: `${outDir}/${LICENSES_PAGE}`, template: licensesPage },
+/**
+ * Adds `LICENSES_PAGE` to every build, from the packages whose code ends up in the bundle (the licence
+ * plugin finds them; the page goes into the bundle like any asset, so it lands in the build's folder).
+ */
+export function licenseNotices(): Plugin[] {
+  let dependencies: Dependency[] = [];
+  const scan = license({
+    thirdParty: (found: Dependency[]) => {
+      dependencies = found;
     },
   }) as unknown as Plugin;
+  const page: Plugin = {
+    name: 'licenses-page',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: LICENSES_PAGE, source: licensesPage(dependencies) });
+    },
+  };
+  return [scan, page];
 }

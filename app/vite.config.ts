@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { licenseNotices } from './build-licenses';
+import { bundledSitePages } from './build-site-pages';
 import { checkOrigins } from './build-settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -13,7 +14,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkOrigins(env, { phone: mode === 'phone' });
   return {
-    plugins: [react(), licenseNotices(fileURLToPath(new URL('./dist', import.meta.url)))],
+    plugins: [
+      react(),
+      ...licenseNotices(),
+      // The phone shell has no site of its own origin: its policy pages come inside the bundle.
+      ...(mode === 'phone' ? [bundledSitePages()] : []),
+    ],
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

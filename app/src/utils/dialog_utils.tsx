@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackPriority, onBackAction } from '../router/back_button';
 import { Routes } from '../router/routes';
-import { config } from '../network/config';
+import { policyPageUrl } from '../network/policy_pages';
 import './dialog_utils.css';
 
 /** An open dialog; `dispose` takes it away at once, without running any of its actions. */
@@ -16,7 +16,7 @@ function isOnTopPage(element: HTMLElement): boolean {
 }
 
 function openSitePage(name: string): void {
-  Routes.navigateTo(undefined, Routes.webViewPage, { url: config.siteBase + name }).catch(() => undefined);
+  Routes.navigateTo(undefined, Routes.webViewPage, { url: policyPageUrl(name) }).catch(() => undefined);
 }
 
 interface PrivacySheetProps {

@@ -1,6 +1,6 @@
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { Routes } from '../../router/routes';
-import { config } from '../../network/config';
+import { policyPageUrl } from '../../network/policy_pages';
 import { SettingItem } from '../../widget/SettingItem';
 import './setting_page.css';
 
@@ -28,12 +28,12 @@ export class SettingPageState extends BaseWidgetState {
         <SettingItem
           icon="ic_user_policy.png"
           title="用户协议"
-          onTap={() => open(Routes.webViewPage, { url: config.siteBase + 'appagreement.htm' })}
+          onTap={() => open(Routes.webViewPage, { url: policyPageUrl('appagreement.htm') })}
         />
         <SettingItem
           icon="ic_privacy_policy.png"
           title="隐私协议"
-          onTap={() => open(Routes.webViewPage, { url: config.siteBase + 'appprivacy.htm' })}
+          onTap={() => open(Routes.webViewPage, { url: policyPageUrl('appprivacy.htm') })}
         />
         <div className="setting-page__gap" />
         <SettingItem icon="ic_about_us.png" title="关于我们" onTap={() => open(Routes.aboutApp)} />
