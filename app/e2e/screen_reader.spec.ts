@@ -64,8 +64,9 @@ test.describe('heard by a screen reader', () => {
     );
   });
 
-  test('every control of the chart page has a name', async ({ page }) => {
+  test('every control of the chart page has a name; the page says its text is Chinese', async ({ page }) => {
     await openChart(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect(topPage(page).locator(home)).toMatchAriaSnapshot(`
       - button "使用说明"
       - slider "玩家人数"

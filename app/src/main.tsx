@@ -36,7 +36,9 @@ export class MyApp {
   build() {
     this.setBarStatus();
     document.title = 'Poker';
-    document.documentElement.lang = 'en-US';
+    // The toolkit's own locale stays English (United States); the page's language is that of its text,
+    // Chinese, so that a screen reader reads it with a Chinese voice.
+    document.documentElement.lang = 'zh-CN';
     // The root page lives at "/"; whatever address the app was opened at is pushed above it.
     const requested = window.location.pathname + window.location.search;
     const paths = startPaths(requested, Application.router, SpUtils.getString(KEY_AGREE_PRIVACY) === 'ok');
