@@ -27,10 +27,15 @@ export function detailsFileKey(chartKey: string): string {
   return cut < 0 ? chartKey : chartKey.slice(0, cut);
 }
 
-/** Reads one details file; fails on a network or HTTP error and on anything but a JSON object. */
+/**
+ * Reads one details file; a file that is not there reads as one without entries. Fails on a
+ * network or other HTTP error and on anything but a JSON object.
+ */
 export async function loadDetailsFile(fileKey: string): Promise<Record<string, unknown>> {
   const address = `${import.meta.env.BASE_URL}${DETAILS_DIR}${fileKey}.json`;
   const response = await fetch(address);
+  // No such file: the selection has no details, which is an answer and not worth asking again.
+  if (response.status === 404) return {};
   if (!response.ok) throw new Error(`${DETAILS_DIR}${fileKey}.json: HTTP ${response.status}`);
   const parsed = JSON.parse(await response.text()) as unknown;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {

@@ -25,18 +25,22 @@ const fixture = (): Record<string, unknown> =>
 
 /**
  * Serves `body` as the data file (a promise holds the reply back until it resolves) and `details`
- * as the details files by their key; any other address is not found.
+ * as the details files by their key, null for a file that is not there (404); any other address
+ * answers 503, as an unreachable service would.
  */
 function serveDataFile(
   body: string | Promise<string>,
-  details: Record<string, string | Promise<string>> = {},
+  details: Record<string, string | Promise<string> | null> = {},
 ) {
   const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
     const address = String(input);
     if (address.endsWith('/quenmora.json')) return new Response(await body, { status: 200 });
     const file = /assets\/details\/(\w+)\.json$/.exec(address)?.[1];
-    if (file !== undefined && Object.hasOwn(details, file)) return new Response(await details[file]);
-    return new Response('not found', { status: 404 });
+    if (file !== undefined && Object.hasOwn(details, file)) {
+      const content = details[file];
+      return content === null ? new Response('not found', { status: 404 }) : new Response(await content);
+    }
+    return new Response('unavailable', { status: 503 });
   });
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
@@ -454,6 +458,7 @@ describe('hand details and thresholds', () => {
 
   it.each([
     ['a failed load', undefined, 'failed'],
+    ['no such file', null, 'missing'],
     ['a file that is not JSON', '{"push_noante_9_UTG_3":', 'failed'],
     ['a file without the entry', '{}', 'missing'],
     ['a malformed entry', JSON.stringify({ push_noante_9_UTG_3: { freq: [1], ev: [] } }), 'missing'],
