@@ -30,9 +30,6 @@ interface ViewProps {
 export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
   const pushers = state.curPusherList;
   const callers = state.curCallerList;
-  const tableSizeText = at(state.tableSizeList, state.tableSizeValue) + '人';
-  const stackText = state.stackList[Math.trunc(state.stackValue)] ?? '';
-  const anteText = state.anteNameList[Math.trunc(state.anteValue)] ?? '';
   return (
     <div className="perflop-page">
       {/* The capture area: the brand row, which stays put, and the scrolling column, whole. */}
@@ -55,71 +52,52 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
               <HorizontalIconText text="使用说明" icon="ic_instructions.png" />
             </button>
           </div>
-          <SelectorCard
+          <ListSelector
             name="table-size"
             label="玩家人数"
-            valueText={tableSizeText}
-            slider={
-              <TickSlider
-                label="玩家人数"
-                valueText={tableSizeText}
-                min={1}
-                max={state.tableSizeList.length}
-                divisions={state.tableSizeList.length - 1}
-                value={state.tableSizeValue}
-                onChanged={(v) => state.onTableSizeChanged(v)}
-              />
-            }
+            entries={state.tableSizeList}
+            first={1}
+            value={state.tableSizeValue}
+            onChanged={(v) => state.onTableSizeChanged(v)}
+            valueSuffix="人"
             scale={<StepLabels labels={state.tableSizeList} />}
           />
-          <PositionSelector
+          <ListSelector
             name="pusher"
             label="推注位置"
-            positions={pushers}
+            entries={pushers}
+            first={1}
             value={state.pusherValue}
             onChanged={(v) => state.onPusherChanged(v)}
+            scale={<ShareLabels labels={pushers} />}
           />
           {state.modeIndex === 1 && (
-            <PositionSelector
+            <ListSelector
               name="caller"
               label="跟注位置"
-              positions={callers}
+              entries={callers}
+              first={1}
               value={state.callerValue}
               onChanged={(v) => state.onCallerChanged(v)}
+              scale={<ShareLabels labels={callers} />}
             />
           )}
-          <SelectorCard
+          <ListSelector
             name="stack"
             label="有效筹码堆大小"
-            valueText={stackText}
-            slider={
-              <TickSlider
-                label="有效筹码堆大小"
-                valueText={stackText}
-                min={0}
-                max={state.stackList.length - 1}
-                divisions={state.stackList.length - 1}
-                value={state.stackValue}
-                onChanged={(v) => state.onStackChanged(v)}
-              />
-            }
+            entries={state.stackList}
+            first={0}
+            value={state.stackValue}
+            onChanged={(v) => state.onStackChanged(v)}
             scale={<ShareLabels labels={state.stackList} />}
           />
-          <SelectorCard
+          <ListSelector
             name="ante"
             label="前注"
-            valueText={anteText}
-            slider={
-              <TickSlider
-                label="前注"
-                valueText={anteText}
-                min={0}
-                max={state.anteList.length - 1}
-                divisions={state.anteList.length - 1}
-                value={state.anteValue}
-                onChanged={(v) => state.onAnteChanged(v)}
-              />
-            }
+            entries={state.anteNameList}
+            first={0}
+            value={state.anteValue}
+            onChanged={(v) => state.onAnteChanged(v)}
             scale={<StepLabels labels={state.anteNameList} edges />}
           />
           <Card name="chart">
@@ -290,36 +268,50 @@ function ModeButton({ text, selected, onTap }: { text: string; selected: boolean
   );
 }
 
-/** The entry a 1-based slider position selects. */
-const at = (list: readonly string[], position: number) => list[Math.trunc(position) - 1] ?? '';
-
-interface PositionSelectorProps {
+interface ListSelectorProps {
   name: string;
   label: string;
-  positions: readonly string[];
+  /** The entries offered, one per slider step. */
+  entries: readonly string[];
+  /** The slider position of the first entry (1 for table sizes and seats, 0 for stacks and antes). */
+  first: number;
   value: number;
   onChanged: (value: number) => void;
+  /** Written after the chosen entry, e.g. "人". */
+  valueSuffix?: string;
+  scale: ReactNode;
 }
 
-/** A selector of one of the positions offered now: slider positions 1 to their count. */
-function PositionSelector({ name, label, positions, value, onChanged }: PositionSelectorProps) {
+/** A selector card of one entry of a list: its label, the chosen entry and a slider of one step each. */
+function ListSelector({
+  name,
+  label,
+  entries,
+  first,
+  value,
+  onChanged,
+  valueSuffix = '',
+  scale,
+}: ListSelectorProps) {
+  const chosen = entries[Math.trunc(value) - first];
+  const valueText = chosen === undefined ? '' : chosen + valueSuffix;
   return (
     <SelectorCard
       name={name}
       label={label}
-      valueText={at(positions, value)}
+      valueText={valueText}
       slider={
         <TickSlider
           label={label}
-          valueText={at(positions, value)}
-          min={1}
-          max={positions.length}
-          divisions={Math.max(1, positions.length - 1)}
+          valueText={valueText}
+          min={first}
+          max={first + entries.length - 1}
+          divisions={Math.max(1, entries.length - 1)}
           value={value}
           onChanged={onChanged}
         />
       }
-      scale={<ShareLabels labels={positions} />}
+      scale={scale}
     />
   );
 }
