@@ -271,6 +271,12 @@ const combos = (at: number) => {
 const cellAt = (page: Page, at: number) => chart(page).locator(`[data-cell="${at}"]`);
 const sheet = (page: Page) => page.getByTestId('hand-details-sheet');
 
+/** Waits until the details sheet shows `hand` and has finished opening (it then holds the focus). */
+async function expectSheetOpen(page: Page, hand: string): Promise<void> {
+  await expect(sheet(page).getByTestId('details-hand')).toHaveText(hand);
+  await expect(page.locator('ion-modal.perflop-sheet')).toBeFocused();
+}
+
 async function tapStep(page: Page, name: string, step: number, steps: number): Promise<void> {
   const point = await stepPoint(slider(page, name), step, steps);
   await page.touchscreen.tap(point.x, point.y);
@@ -425,7 +431,7 @@ test.describe("the chart's data loading", () => {
     await openChart(page);
     await expectChart(page, 'push_noante_9_UTG_3');
     await cellAt(page, 1).tap();
-    await expect(sheet(page).getByTestId('details-hand')).toHaveText('AKs');
+    await expectSheetOpen(page, 'AKs');
     await expect(sheet(page).getByTestId('details-chart')).toHaveText('推注');
     await expect(sheet(page).getByTestId('details-ev')).toHaveText('详情加载失败');
     await expect(sheet(page).getByTestId('details-stacks')).toHaveText(/^推注: (\d+(–\d+)?(, )?)+ bb$/);
