@@ -43,3 +43,4 @@ export {
 } from './equity.js';
 export { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
 export { preflopClassEquities, type PreflopClassEquities } from './preflop.js';
+export { oddsReplyData, oddsText, percentText, playerResult, type PlayerResult } from './odds-format.js';

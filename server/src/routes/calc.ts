@@ -1,9 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { cardFromPictureName, cardToPictureName, type Card } from '@quenmora/engine';
+import { cardFromPictureName, cardToPictureName, oddsReplyData, type Card } from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
 import { admit, limitExpensiveCallers } from '../admission.js';
 import { RequestFailure, success } from '../envelope.js';
-import { playerResult } from '../odds-format.js';
 import { itemCount, shown, type SchemaMessage } from '../validation.js';
 
 export const BACK_SIDE = 'poker_back_side.png';
@@ -111,9 +110,7 @@ export async function calcRoutes(app: FastifyInstance) {
       const result = await withinCallerLimit(request, () => app.pool.calculate(work, lane));
       app.metrics.calculations.inc({ method: plan.method });
       if (!result.exact) app.metrics.samples.inc(result.trials);
-      return success({
-        data: { players: result.players.map(playerResult), exact: result.exact, trials: result.trials },
-      });
+      return success({ data: oddsReplyData(result) });
     },
   );
 }

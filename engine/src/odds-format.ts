@@ -1,4 +1,4 @@
-import type { PlayerEquity } from '@quenmora/engine';
+import type { EquityResult, PlayerEquity } from './equity.js';
 
 /** A fraction as percent text with two decimals: 0.455 → "45.50%". */
 export function percentText(fraction: number): string {
@@ -10,7 +10,7 @@ export function oddsText(equity: number): string {
   return equity > 0 ? ((1 - equity) / equity).toFixed(2) : '∞';
 }
 
-/** One player's entry of the reply, all texts. */
+/** One player's entry of an odds reply, all texts. */
 export function playerResult(player: PlayerEquity) {
   return {
     victory: percentText(player.win),
@@ -19,4 +19,15 @@ export function playerResult(player: PlayerEquity) {
     outs: String(player.outs),
     equity: percentText(player.equity),
   };
+}
+
+export type PlayerResult = ReturnType<typeof playerResult>;
+
+/** The odds reply's inner data for one result: the players' texts, whether it was exact, the count. */
+export function oddsReplyData(result: EquityResult): {
+  players: PlayerResult[];
+  exact: boolean;
+  trials: number;
+} {
+  return { players: result.players.map(playerResult), exact: result.exact, trials: result.trials };
 }
