@@ -108,6 +108,42 @@ describe('HttpGo reply rules', () => {
   });
 });
 
+describe('HttpGo failure kinds', () => {
+  it.each([
+    [
+      'a service error code',
+      200,
+      'application/json',
+      '{"code":500,"message":"牌重复"}',
+      { kind: 'service', code: '500', message: '牌重复' },
+    ],
+    ['an HTTP status', 503, 'text/plain', 'busy', { kind: 'status', status: 503 }],
+    ['broken JSON', 200, 'application/json', '{"code":', { kind: 'reply' }],
+    ['a body that is no envelope', 200, 'text/plain', 'garbage', { kind: 'reply' }],
+  ])('%s', async (_name, status, type, body, kind) => {
+    server.reply(status, body, type);
+    const failures: unknown[] = [];
+    await gateway.get(
+      VERSION_PATH,
+      () => {},
+      (_message, failure) => failures.push(failure),
+    );
+    expect(failures).toEqual([kind]);
+  });
+
+  it('a refused connection is unreachable', async () => {
+    const closed = await new ReplyServer().start();
+    await closed.close();
+    const failures: unknown[] = [];
+    await new HttpGo(closed.base).get(
+      VERSION_PATH,
+      () => {},
+      (_message, failure) => failures.push(failure),
+    );
+    expect(failures).toEqual([{ kind: 'unreachable' }]);
+  });
+});
+
 describe('HttpGo 401', () => {
   it('the number 401 clears both records and calls neither callback; the next request is anonymous', async () => {
     const { storage } = await freshAccountState(

@@ -9,8 +9,19 @@ import { describeFailure, HttpClient } from './http_client';
 
 /** Receives the reply's "data" object, or nothing when the reply had no object there. */
 export type SuccessCallback = (data: JsonObject | undefined) => void;
-/** Receives one message text. */
-export type ErrorCallback = (message: string) => void;
+/**
+ * Why a request failed: the service could not be reached (network error or time-out), answered with an
+ * HTTP status other than 200, sent a reply that is not the envelope, or answered the envelope with an
+ * error code (with the envelope's `message`, the service's own text meant for the user, maybe empty).
+ */
+export type GatewayFailure =
+  | { kind: 'unreachable' }
+  | { kind: 'status'; status: number }
+  | { kind: 'reply' }
+  | { kind: 'service'; code: string; message: string };
+
+/** Receives one message text, and what kind of failure it was. */
+export type ErrorCallback = (message: string, failure: GatewayFailure) => void;
 
 /** The text in the place of a request signature; the same on every request. */
 export const REQUEST_SIGN = 'quenmora';
@@ -27,6 +38,11 @@ export class HttpGo {
   static get instance(): HttpGo {
     HttpGo.singleInstance ??= new HttpGo(config.apiBase);
     return HttpGo.singleInstance;
+  }
+
+  /** Tests only: the next `instance` is made afresh from the current settings. */
+  static resetForTests(): void {
+    HttpGo.singleInstance = undefined;
   }
 
   constructor(baseAddress: string) {
@@ -57,9 +73,9 @@ export class HttpGo {
     return this.requestHttp(path, onSuccess, onError, 'get');
   }
 
-  callError(onError: ErrorCallback, message: string): void {
+  callError(onError: ErrorCallback, message: string, failure: GatewayFailure): void {
     try {
-      onError(message);
+      onError(message, failure);
     } catch (error) {
       debugLog(`error callback failed: ${describeFailure(error)}`);
     }
@@ -97,17 +113,29 @@ export class HttpGo {
     try {
       debugLog(`${path}=======Params=======${params ? JSON.stringify(params) : 'null'}=======`);
       const hasParams = params !== undefined && Object.keys(params).length > 0;
-      const reply =
-        method === 'get'
-          ? await this.client.send('GET', path)
-          : await this.client.send(
-              'POST',
-              path,
-              hasParams ? JSON.stringify(this.paramsDataMap(params)) : undefined,
-            );
+      let reply;
+      try {
+        reply =
+          method === 'get'
+            ? await this.client.send('GET', path)
+            : await this.client.send(
+                'POST',
+                path,
+                hasParams ? JSON.stringify(this.paramsDataMap(params)) : undefined,
+              );
+      } catch (error) {
+        // A body that announced JSON and is none arrived from the service; anything else never got there.
+        const failure: GatewayFailure =
+          error instanceof SyntaxError ? { kind: 'reply' } : { kind: 'unreachable' };
+        this.callError(onError, describeFailure(error), failure);
+        return;
+      }
 
       if (reply.status !== 200) {
-        this.callError(onError, `error code：${reply.status}，${reply.text}`);
+        this.callError(onError, `error code：${reply.status}，${reply.text}`, {
+          kind: 'status',
+          status: reply.status,
+        });
         return;
       }
       const body = reply.body;
@@ -119,10 +147,14 @@ export class HttpGo {
         await AuthManager.instance.clearAuth();
       } else {
         const result = BusinessResultModel.fromJson(body);
-        this.callError(onError, result.message || result.error || reply.text);
+        this.callError(onError, result.message || result.error || reply.text, {
+          kind: 'service',
+          code: result.code,
+          message: result.message,
+        });
       }
     } catch (error) {
-      this.callError(onError, describeFailure(error));
+      this.callError(onError, describeFailure(error), { kind: 'reply' });
     }
   }
 }
