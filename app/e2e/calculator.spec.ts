@@ -63,9 +63,7 @@ test('opens with five face-down community cards, two empty players and the stepp
   await expect(first.getByTestId('odds')).toHaveText('赔率: ');
 });
 
-test('AhAs against KhKs preflop: about 81% and 18%, the large figure the sum of win and tie', async ({
-  page,
-}) => {
+test('AhAs against KhKs preflop: about 81% and 18%, the large figure the equity', async ({ page }) => {
   await pickCards(page, holeCard(page, 1, 0), [card('hearts', 'one'), card('spades', 'one')]);
   await pickCards(page, holeCard(page, 2, 0), [card('hearts', 'k'), card('spades', 'k')]);
 
@@ -79,13 +77,18 @@ test('AhAs against KhKs preflop: about 81% and 18%, the large figure the sum of 
   expect(winK).toBeGreaterThan(16);
   expect(winK).toBeLessThan(20);
 
+  let equities = 0;
   for (const player of [aces, kings]) {
     const win = await percentAfter(player.getByTestId('win'));
     const tie = await percentAfter(player.getByTestId('tie'));
-    await expect(player.getByTestId('total')).toHaveText(((win / 100 + tie / 100) * 100).toFixed(2) + '%');
+    // Heads-up a tie is worth half the pot.
+    const equity = Number((await player.getByTestId('total').textContent())!.replace('%', ''));
+    expect(Math.abs(equity - (win + tie / 2))).toBeLessThanOrEqual(0.011);
+    equities += equity;
     await expect(player.getByTestId('odds')).toHaveText(/^赔率: \S+$/);
     await expect(player.getByTestId('outs')).toHaveText(/^outs: \d+$/);
   }
+  expect(equities).toBeCloseTo(100, 1);
 });
 
 test('a flop filled card by card and deleted back card by card, each change answered', async ({ page }) => {
@@ -246,4 +249,219 @@ test('share captures the page without the back and share controls', async ({ pag
   const capture = page.getByTestId('odds-capture');
   await expect(capture.getByRole('button', { name: '分享', exact: true })).toHaveCount(0);
   await expect(capture.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
+});
+
+const CALC = '**/api/calcresult.htm';
+interface OddsReplyBody {
+  code: number;
+  data: { data: { players: { victory: string; draw: string; equity: string }[] } };
+}
+
+/** What the real service answers for a request body the app sent, asked directly. */
+async function serviceReply(page: Page, body: string): Promise<OddsReplyBody> {
+  const reply = await page.request.post('/api/calcresult.htm', {
+    data: body,
+    headers: { 'content-type': 'application/json' },
+  });
+  return (await reply.json()) as OddsReplyBody;
+}
+
+/** Expects every panel to show the figures of `reply`, large figure and both lines. */
+async function expectFigures(page: Page, reply: OddsReplyBody): Promise<void> {
+  const players = reply.data.data.players;
+  await expect(page.locator('.odds-player')).toHaveCount(players.length);
+  for (const [i, player] of players.entries()) {
+    const shown = panel(page, i + 1);
+    await expect(shown.getByTestId('total')).toHaveText(player.equity);
+    await expect(shown.getByTestId('win')).toHaveText('获胜: ' + player.victory);
+    await expect(shown.getByTestId('tie')).toHaveText('打平: ' + player.draw);
+  }
+}
+
+const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+test.describe('numbers the user can trust', () => {
+  test('fast picks whose replies arrive oldest last settle on the newest board', async ({ page }) => {
+    const bodies: string[] = [];
+    let answered = 0;
+    await page.route(CALC, async (route) => {
+      // Each reply is held less long than the one before, so older replies arrive after newer ones.
+      const hold = Math.max(40, 1400 - 200 * bodies.length);
+      bodies.push(route.request().postData()!);
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, hold));
+      await route.fulfill({ response });
+      answered++;
+    });
+    await holeCard(page, 1, 0).tap();
+    const gaps = [20, 150, 60, 90, 30, 120, 45];
+    const picks = [card('spades', 'one'), card('spades', 'k')];
+    for (const [i, name] of picks.entries()) {
+      await key(page, name).tap();
+      await pause(page, gaps[i]);
+    }
+    await closeSheet(page);
+    await holeCard(page, 2, 0).tap();
+    for (const [i, name] of [card('hearts', 'q'), card('diamonds', 'q')].entries()) {
+      await key(page, name).tap();
+      await pause(page, gaps[i + 2]);
+    }
+    await closeSheet(page);
+    await slot(page, 0).tap();
+    for (const [i, name] of [
+      card('clubs', 'two'),
+      card('diamonds', 'seven'),
+      card('hearts', 'nine'),
+    ].entries()) {
+      await key(page, name).tap();
+      await pause(page, gaps[i + 4]);
+    }
+    await closeSheet(page);
+
+    await expect.poll(() => answered, { timeout: 20_000 }).toBe(7);
+    expect(bodies).toHaveLength(7);
+    const newest = await serviceReply(page, bodies[6]);
+    await expectFigures(page, newest);
+    await expect(panel(page, 1).getByTestId('results')).toHaveAttribute('data-phase', 'done');
+  });
+
+  test('while the newest request waits the panels show that they are working', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CALC, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await holeCard(page, 1, 0).tap();
+    await key(page, card('spades', 'one')).tap();
+    await closeSheet(page);
+    const results = panel(page, 1).getByTestId('results');
+    await expect(results).toHaveAttribute('data-phase', 'working');
+    await expect(results).toHaveAttribute('aria-busy', 'true');
+    await expect(panel(page, 1).getByTestId('working')).toBeVisible();
+    // No figure that reads as a result while none has come.
+    await expect(panel(page, 1).getByTestId('total')).toHaveText('—');
+    release();
+    await expect(results).toHaveAttribute('data-phase', 'done');
+    await expect(panel(page, 1).getByTestId('working')).toHaveCount(0);
+    await expect(panel(page, 1).getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+  });
+
+  const failures: Array<[string, Parameters<import('@playwright/test').Route['fulfill']>[0], string]> = [
+    ['an HTTP 503', { status: 503, body: 'busy' }, '服务暂时不可用（503），请稍后点“计算”重试'],
+    [
+      'garbage',
+      { status: 200, contentType: 'text/html', body: '<html>oops' },
+      '服务返回的结果无法识别，请点“计算”重试',
+    ],
+    [
+      'a service error',
+      { status: 200, contentType: 'application/json', body: '{"code":500,"message":"计算超时，请稍后重试"}' },
+      '计算超时，请稍后重试',
+    ],
+  ];
+  for (const [name, reply, text] of failures) {
+    test(`on ${name} the old board's figures are cleared, a toast says why, and "计算" retries`, async ({
+      page,
+    }) => {
+      await pickCards(page, holeCard(page, 1, 0), [card('hearts', 'one'), card('spades', 'one')]);
+      await expect(panel(page, 1).getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+
+      await page.route(CALC, (route) => route.fulfill(reply));
+      await slot(page, 0).tap();
+      await key(page, card('clubs', 'two')).tap();
+      await closeSheet(page);
+      await expect(page.getByText(text)).toBeVisible();
+      for (const player of [1, 2]) {
+        await expect(panel(page, player).getByTestId('total')).toHaveText('—');
+        await expect(panel(page, player).getByTestId('win')).toHaveText('获胜: —');
+      }
+
+      await page.unroute(CALC);
+      await withReply(page, () => page.locator('.odds-bottom').getByRole('button', { name: '计算' }).tap());
+      await expect(panel(page, 1).getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+    });
+  }
+
+  test('with the service out of reach the phone computes the same figures and marks them', async ({
+    page,
+  }) => {
+    const bodies: string[] = [];
+    await page.route(CALC, (route) => {
+      bodies.push(route.request().postData()!);
+      return route.abort('connectionrefused');
+    });
+    await holeCard(page, 1, 0).tap();
+    await key(page, card('spades', 'one')).tap();
+    await key(page, card('spades', 'k')).tap();
+    await closeSheet(page);
+    await slot(page, 0).tap();
+    for (const name of [card('clubs', 'two'), card('diamonds', 'seven'), card('hearts', 'nine')]) {
+      await key(page, name).tap();
+    }
+    await closeSheet(page);
+
+    await expect(panel(page, 1).getByTestId('on-phone')).toHaveText('本机计算', { timeout: 20_000 });
+    await expect(panel(page, 2).getByTestId('on-phone')).toHaveText('本机计算');
+    await expectFigures(page, await serviceReply(page, bodies.at(-1)!));
+
+    // Back in reach, the service's figures carry no mark.
+    await page.unroute(CALC);
+    await withReply(page, () => page.locator('.odds-bottom').getByRole('button', { name: '计算' }).tap());
+    await expect(panel(page, 1).getByTestId('results')).toHaveAttribute('data-phase', 'done');
+    await expect(panel(page, 1).getByTestId('on-phone')).toHaveCount(0);
+  });
+
+  test('adding a player recalculates, the equities adding up to 100%', async ({ page }) => {
+    await pickCards(page, holeCard(page, 1, 0), [card('hearts', 'one'), card('spades', 'one')]);
+    const sent = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/api/calcresult.htm') &&
+        (JSON.parse(request.postData()!) as { data: { players: unknown[] } }).data.players.length === 3,
+    );
+    await withReply(page, () => page.getByRole('button', { name: '增加玩家' }).tap());
+    await sent;
+    const totals = page.locator('.odds-player [data-testid="total"]');
+    await expect(totals).toHaveCount(3);
+    await expect(totals.nth(2)).toHaveText(/^\d+\.\d\d%$/);
+    const figures = (await totals.allTextContents()).map((text) => Number(text.replace('%', '')));
+    expect(figures.reduce((sum, figure) => sum + figure, 0)).toBeCloseTo(100, 0);
+    await expect(panel(page, 3).getByTestId('random-hand')).toHaveText('随机');
+    await expect(panel(page, 1).getByTestId('random-hand')).toHaveCount(0);
+  });
+});
+
+test.describe('the picker keeps what is edited in view', () => {
+  test('marks the slot it fills and says how many cards it still takes', async ({ page }) => {
+    await holeCard(page, 1, 0).tap();
+    await expect(holeCard(page, 1, 0)).toHaveClass(/odds-slot--active/);
+    await expect(page.getByTestId('picker-status')).toHaveText('玩家1 手牌 · 还可选 2 张');
+    const ace = keyboard(page).getByRole('button', { name: '红桃A', exact: true });
+    await expect(ace).toHaveAttribute('aria-disabled', 'false');
+    await withReply(page, () => ace.tap());
+    await expect(ace).toHaveAttribute('aria-disabled', 'true');
+    await expect(holeCard(page, 1, 1)).toHaveClass(/odds-slot--active/);
+    await expect(holeCard(page, 1, 0)).not.toHaveClass(/odds-slot--active/);
+    await expect(page.getByTestId('picker-status')).toHaveText('玩家1 手牌 · 还可选 1 张');
+    await expect(holeCard(page, 1, 0)).toHaveAccessibleName('玩家1 手牌1：红桃A');
+    await closeSheet(page);
+
+    await slot(page, 3).tap();
+    await expect(slot(page, 3)).toHaveClass(/odds-slot--active/);
+    await expect(page.getByTestId('picker-status')).toHaveText('转牌 · 还可选 2 张');
+  });
+
+  test('the panel being edited scrolls above the picker, the last of nine too', async ({ page }) => {
+    for (let n = 3; n <= 9; n++) await page.getByRole('button', { name: '增加玩家' }).tap();
+    await expect(page.locator('.odds-player')).toHaveCount(9);
+    await holeCard(page, 9, 0).tap();
+    await expect(keyboard(page)).toBeVisible();
+    const sheetTop = async () => (await keyboard(page).boundingBox())!.y;
+    await expect
+      .poll(async () => (await panel(page, 9).boundingBox())!.y + 60 <= (await sheetTop()))
+      .toBe(true);
+    const box = (await panel(page, 9).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(await sheetTop());
+    expect(box.y).toBeGreaterThanOrEqual((await page.getByTestId('odds-scroll').boundingBox())!.y);
+  });
 });

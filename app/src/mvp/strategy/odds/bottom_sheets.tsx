@@ -8,6 +8,8 @@ import type { ResetOddsDialogProps } from './reset_odds_dialog';
 /** What an opener hands the card picker. */
 export interface KeyboardRequest {
   maxCount: number;
+  /** What the picker fills, e.g. "翻牌1" or "玩家2 手牌". */
+  label: string;
   onPick: (name: string) => void;
   onDelete: () => void;
 }
@@ -46,9 +48,11 @@ function BottomSheet({ isOpen, onClosed, testId, children }: BottomSheetProps) {
 export function PokerKeyboardSheet({
   request,
   onClosed,
+  onPresented,
 }: {
   request: KeyboardRequest | undefined;
   onClosed: () => void;
+  onPresented?: (sheetTop: number) => void;
 }) {
   return (
     <BottomSheet isOpen={request !== undefined} onClosed={onClosed} testId="poker-keyboard-sheet">
@@ -56,6 +60,8 @@ export function PokerKeyboardSheet({
         request && (
           <PokerKeyboardDialog
             maxCount={request.maxCount}
+            label={request.label}
+            onShown={onPresented}
             onPick={request.onPick}
             onDelete={request.onDelete}
             onClose={close}

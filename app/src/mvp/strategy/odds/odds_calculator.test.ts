@@ -1,10 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showGlobalToast } from '../../../base/toast';
 import { Broadcast, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
 import { HttpGo } from '../../../network/http_go';
 import { freshAccountState, ReplyServer, stubAppVersion } from '../../../network/test_support';
 import { POKER_BACK_SIDE } from './model/poker_info';
-import { OddsCalculator, OddsCalculatorPage } from './odds_calculator_page';
+import { ODDS_FAILURE_TEXTS, OddsCalculator, OddsCalculatorPage } from './odds_calculator_page';
 import { PlayerItemWidgetsState } from './player_item_widgets';
 import { PokerKeyboardState } from './poker_keyboard_dialog';
 
@@ -26,8 +27,13 @@ const entry = (victory: string, extra: Record<string, unknown> = {}) => ({
   draw: '1.00%',
   outs: '3',
   odds: '1.50',
+  equity: victory,
   ...extra,
 });
+
+// The toast is the screen's; here it only records what the user would read.
+vi.mock('../../../base/toast', () => ({ showGlobalToast: vi.fn() }));
+const toasts = vi.mocked(showGlobalToast);
 
 /** Requests sent through the gateway and not yet answered; `settled` waits for all of them. */
 const inFlight: Promise<void>[] = [];
@@ -56,6 +62,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await freshAccountState();
+  toasts.mockClear();
   server.seen.length = 0;
   server.reply(200, oddsReply([entry('50.00%'), entry('40.00%')]));
   state = openPage();
@@ -162,14 +169,35 @@ describe('the number of players', () => {
     picker.tapCard('poker_clubs_j.png');
     expect(board().slice(9)).toEqual(['poker_clubs_q.png', 'poker_clubs_j.png']);
     await settled();
-    expect(server.seen).toHaveLength(3);
+    // "计算", the added player, two picks.
+    expect(server.seen).toHaveLength(4);
 
     state.removePlayer();
     expect(board()).toHaveLength(9);
     expect(state.playerInfos).toHaveLength(2);
+    // Removing a player asks for the odds of the board that is left.
+    await settled();
+    expect(server.seen).toHaveLength(5);
+    expect(requests()[4].players).toHaveLength(2);
     expect(state.playerInfos.map((info) => info.victory)).toEqual(['50.00%', '40.00%']);
-    // A change of the number of players sends nothing.
-    expect(server.seen).toHaveLength(3);
+  });
+
+  it('sends a request for every player added or removed, none at the limits', async () => {
+    server.handler = (seen, response) => {
+      const players = (JSON.parse(seen.body) as { data: { players: unknown[] } }).data.players;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(oddsReply(players.map(() => entry((100 / players.length).toFixed(2) + '%'))));
+    };
+    state.addPlayer();
+    state.addPlayer();
+    state.removePlayer();
+    await settled();
+    expect(requests().map((request) => request.players.length)).toEqual([3, 4, 3]);
+    expect(state.playerInfos.map((info) => info.equity)).toEqual(['33.33%', '33.33%', '33.33%']);
+    state.removePlayer();
+    state.removePlayer();
+    await settled();
+    expect(requests().map((request) => request.players.length)).toEqual([3, 4, 3, 2]);
   });
 });
 
@@ -301,59 +329,110 @@ describe('applying a reply', () => {
   });
   afterEach(() => Broadcast.instance.unRegister(EVENT_RESET_PLAYER_ITEM, onRefresh));
 
-  const results = () => state.playerInfos.map(({ victory, draw, outs, odds }) => [victory, draw, outs, odds]);
+  const results = () =>
+    state.playerInfos.map(({ victory, draw, outs, odds, equity }) => [victory, draw, outs, odds, equity]);
+  const cleared = [
+    ['', '', '', '', ''],
+    ['', '', '', '', ''],
+  ];
 
   it('stores a number "odds" as its text and a text one unchanged, then tells the panels', async () => {
     server.reply(200, oddsReply([entry('45.50%', { odds: 2.5 }), entry('52.40%', { odds: '0.91' })]));
     await state.calResult();
     expect(results()).toEqual([
-      ['45.50%', '1.00%', '3', '2.5'],
-      ['52.40%', '1.00%', '3', '0.91'],
+      ['45.50%', '1.00%', '3', '2.5', '45.50%'],
+      ['52.40%', '1.00%', '3', '0.91', '52.40%'],
     ]);
+    expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: false });
     expect(refreshes).toBe(1);
-  });
-
-  it('ignores surplus entries and leaves players without an entry as they were', async () => {
-    await state.calResult();
-    server.reply(200, oddsReply([entry('10.00%'), entry('20.00%'), entry('30.00%')]));
-    await state.calResult();
-    expect(results().map(([victory]) => victory)).toEqual(['10.00%', '20.00%']);
-
-    server.reply(200, oddsReply([entry('60.00%')]));
-    await state.calResult();
-    expect(results().map(([victory]) => victory)).toEqual(['60.00%', '20.00%']);
-    expect(refreshes).toBe(3);
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it.each([
     [
       'a player entry without "victory"',
-      [{ outs: '7', draw: '1.00%', odds: '1' }, entry('20.00%')],
-      ['7', ''],
-      ['', ''],
+      oddsReply([{ outs: '7', draw: '1.00%', odds: '1', equity: '1%' }, entry('2%')]),
     ],
-    ['a second entry that is no object', [entry('33.00%'), 'oops'], ['3', '33.00%'], ['', '']],
-    ['a number as "draw"', [entry('33.00%', { draw: 1 })], ['3', '33.00%'], ['', '']],
-  ])('stops at %s, keeping what was written and telling no panel', async (_name, players, first, second) => {
-    server.reply(200, oddsReply(players));
+    ['a second entry that is no object', oddsReply([entry('33.00%'), 'oops'])],
+    ['a number as "draw"', oddsReply([entry('33.00%', { draw: 1 }), entry('1.00%')])],
+    ['no "equity"', oddsReply([entry('33.00%', { equity: undefined }), entry('1.00%')])],
+    ['more entries than players', oddsReply([entry('10.00%'), entry('20.00%'), entry('30.00%')])],
+    ['fewer entries than players', oddsReply([entry('60.00%')])],
+    ['no inner "data"', JSON.stringify({ code: 200, data: { players: [] } })],
+    ['"players" not a list', JSON.stringify({ code: 200, data: { data: { players: {} } } })],
+  ])('drops %s whole: the old figures cleared, a toast', async (_name, body) => {
     await state.calResult();
-    expect([state.playerInfos[0].outs, state.playerInfos[0].victory]).toEqual(first);
-    expect([state.playerInfos[1].outs, state.playerInfos[1].victory]).toEqual(second);
-    expect(refreshes).toBe(0);
+    expect(results()[0][0]).toBe('50.00%');
+    server.reply(200, body);
+    await state.calResult();
+    expect(results()).toEqual(cleared);
+    expect(state.oddsStatus.phase).toBe('failed');
+    expect(toasts).toHaveBeenCalledExactlyOnceWith(ODDS_FAILURE_TEXTS.reply);
   });
 
   it.each([
-    ['no inner "data"', JSON.stringify({ code: 200, data: { players: [] } })],
-    ['"players" not a list', JSON.stringify({ code: 200, data: { data: { players: {} } } })],
-    ['a service error', JSON.stringify({ code: 500, message: '牌重复' })],
-  ])('changes nothing for %s', async (_name, body) => {
-    server.reply(200, body);
+    [
+      'a service error with its message',
+      200,
+      JSON.stringify({ code: 500, message: '同一张牌出现了两次' }),
+      '同一张牌出现了两次',
+    ],
+    [
+      'a service error without one',
+      200,
+      JSON.stringify({ code: 503, message: '' }),
+      ODDS_FAILURE_TEXTS.service,
+    ],
+    ['an HTTP 503', 503, 'busy', ODDS_FAILURE_TEXTS.status(503)],
+    ['garbage', 200, '<html>', ODDS_FAILURE_TEXTS.reply],
+  ])('on %s clears the old figures and says so', async (_name, status, body, text) => {
     await state.calResult();
-    expect(results()).toEqual([
-      ['', '', '', ''],
-      ['', '', '', ''],
-    ]);
-    expect(refreshes).toBe(0);
+    server.reply(status, body, status === 200 && body.startsWith('{') ? 'application/json' : 'text/html');
+    await state.calResult();
+    expect(results()).toEqual(cleared);
+    expect(state.oddsStatus.phase).toBe('failed');
+    expect(toasts).toHaveBeenCalledExactlyOnceWith(text);
+    // "计算" retries.
+    server.reply(200, oddsReply([entry('50.00%'), entry('40.00%')]));
+    await state.calResult();
+    expect(state.oddsStatus.phase).toBe('done');
+    expect(results()[1][0]).toBe('40.00%');
+  });
+
+  it('a 401 reply, which calls no callback, still ends in the failure state', async () => {
+    server.reply(200, JSON.stringify({ code: 401, message: '登录已失效' }));
+    await state.calResult();
+    expect(state.oddsStatus.phase).toBe('failed');
+    expect(toasts).toHaveBeenCalledExactlyOnceWith(ODDS_FAILURE_TEXTS.signedOut);
+  });
+
+  it('with the service unreachable and no worker to compute on, fails with a toast, never stuck', async () => {
+    const closed = await new ReplyServer().start();
+    await closed.close();
+    vi.stubEnv('VITE_API_BASE', closed.base);
+    HttpGo.resetForTests();
+    try {
+      await state.calResult();
+      expect(state.oddsStatus.phase).toBe('failed');
+      expect(toasts).toHaveBeenCalledExactlyOnceWith(ODDS_FAILURE_TEXTS.phone);
+    } finally {
+      vi.stubEnv('VITE_API_BASE', server.base);
+      HttpGo.resetForTests();
+    }
+  });
+
+  it('shows the panels working while the newest request waits, and never a stuck spinner', async () => {
+    const held: ServerResponse[] = [];
+    server.handler = (_request, response) => held.push(response);
+    const pending = state.calResult();
+    expect(state.oddsStatus.phase).toBe('pending');
+    await vi.waitFor(() => expect(state.oddsStatus.phase).toBe('working'));
+    expect(refreshes).toBe(1);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].writeHead(200, { 'content-type': 'application/json' });
+    held[0].end(oddsReply([entry('46.02%'), entry('53.59%')]));
+    await pending;
+    expect(state.oddsStatus.phase).toBe('done');
   });
 
   it('drops a reply that arrives after the page was left', async () => {
@@ -366,12 +445,87 @@ describe('applying a reply', () => {
     hold!.writeHead(200, { 'content-type': 'application/json' });
     hold!.end(oddsReply([entry('99.00%'), entry('1.00%')]));
     await pending;
-    expect(results()).toEqual([
-      ['', '', '', ''],
-      ['', '', '', ''],
-    ]);
+    expect(results().map(([victory]) => victory)).toEqual(['', '']);
     expect([refreshes, redraws]).toEqual([0, 0]);
+    expect(toasts).not.toHaveBeenCalled();
     // Leave an open page for afterEach to tear down.
     state = openPage();
+  });
+});
+
+/** All orders of the items of `list`. */
+function permutations<T>(list: T[]): T[][] {
+  if (list.length <= 1) return [list];
+  return list.flatMap((item, i) =>
+    permutations([...list.slice(0, i), ...list.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
+describe('newest request wins', () => {
+  /** Holds every reply until the test releases it; each answers with the number of its request. */
+  function holdReplies(): Array<(failure?: boolean) => void> {
+    const release: Array<(failure?: boolean) => void> = [];
+    server.handler = (_request, response) => {
+      const number = release.length + 1;
+      release.push((failure) => {
+        if (failure) {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.end(JSON.stringify({ code: 500, message: `第${number}次失败` }));
+          return;
+        }
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(oddsReply([entry(`${number}.00%`), entry(`${100 - number}.00%`)]));
+      });
+    };
+    return release;
+  }
+
+  /** Picks three flop cards one after another, each pick sending a request. */
+  async function threePicks(): Promise<Array<(failure?: boolean) => void>> {
+    const release = holdReplies();
+    const picker = openPublicPicker(0);
+    for (const name of FLOP_TURN_RIVER.slice(0, 3)) picker.tapCard(name);
+    await vi.waitFor(() => expect(release).toHaveLength(3));
+    return release;
+  }
+
+  it.each(permutations([0, 1, 2]).map((order) => [order.map((i) => i + 1).join(' '), order] as const))(
+    "replies arriving in the order %s: the screen shows the third request's figures",
+    async (_name, order) => {
+      const release = await threePicks();
+      const handled = [...inFlight];
+      expect(handled).toHaveLength(3);
+      const shown: string[] = [];
+      for (const i of order) {
+        release[i]();
+        await handled[i];
+        shown.push(state.playerInfos[0].victory);
+      }
+      // Nothing shows before the newest reply is in; once it is, no older reply replaces it.
+      const newestAt = order.indexOf(2);
+      expect(shown).toEqual(order.map((_, at) => (at < newestAt ? '' : '3.00%')));
+      expect(state.playerInfos.map((info) => info.victory)).toEqual(['3.00%', '97.00%']);
+      expect(state.oddsStatus.phase).toBe('done');
+      expect(toasts).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an older request failing changes nothing; the newest failing clears and says so', async () => {
+    const release = await threePicks();
+    release[0](true);
+    release[2]();
+    await vi.waitFor(() => expect(state.playerInfos[0].victory).toBe('3.00%'));
+    release[1](true);
+    await settled();
+    expect(state.playerInfos[0].victory).toBe('3.00%');
+    expect(toasts).not.toHaveBeenCalled();
+
+    const again = holdReplies();
+    void state.calResult();
+    await vi.waitFor(() => expect(again).toHaveLength(1));
+    again[0](true);
+    await settled();
+    expect(state.playerInfos[0].victory).toBe('');
+    expect(toasts).toHaveBeenCalledExactlyOnceWith('第1次失败');
   });
 });

@@ -1,37 +1,70 @@
 import { BaseWidget, BaseWidgetState } from '../../../base/base_widget';
+import { showGlobalToast } from '../../../base/toast';
 import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
 import type { JsonObject } from '../../../model/model_helper';
 import { HttpGo } from '../../../network/http_go';
+import type { GatewayFailure } from '../../../network/http_go';
 import { debugLog } from '../../../platform/log';
 import { ScreenshotController } from '../utils/capture_share';
 import type { KeyboardRequest } from './bottom_sheets';
+import { localOdds } from './local_odds';
+import {
+  boardKey,
+  MAX_PLAYERS,
+  MIN_PLAYERS,
+  PUBLIC_CARD_COUNT,
+  putCard,
+  selectedCard,
+} from './model/calculator_board';
+import { newOddsStatus, type OddsStatus } from './model/odds_status';
 import { PlayersInfo } from './model/players_info';
 import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
 import { OddsCalculatorView } from './odds_calculator_view';
-import { applyOddsReply } from './odds_reply';
+import { applyFigures, clearFigures, readOddsReply } from './odds_reply';
+import { OddsSequence, type OddsTicket } from './odds_sequence';
 import { PlayerItemWidgets } from './player_item_widgets';
 
 /** Path of the odds calculation, relative to the service's base address. */
 export const CALC_RESULT_PATH = 'calcresult.htm';
-export const MIN_PLAYERS = 2;
-export const MAX_PLAYERS = 9;
-/** Number of community slots: three flop cards, the turn and the river. */
-export const PUBLIC_CARD_COUNT = 5;
+/** A request still unanswered after this long shows the panels as working. */
+export const WORKING_DELAY_MS = 150;
+
+/** Toasts of a failed calculation. */
+export const ODDS_FAILURE_TEXTS = {
+  status: (status: number) => `服务暂时不可用（${status}），请稍后点“计算”重试`,
+  reply: '服务返回的结果无法识别，请点“计算”重试',
+  signedOut: '登录已失效，请点“计算”重试',
+  phone: '无法连接服务，本机计算也未成功，请点“计算”重试',
+  service: '计算失败，请点“计算”重试',
+} as const;
+
+/** The toast for a failure the gateway reported: the service's own message when it sent one. */
+export function failureText(failure: GatewayFailure): string {
+  switch (failure.kind) {
+    case 'service':
+      return failure.message.trim() || ODDS_FAILURE_TEXTS.service;
+    case 'status':
+      return ODDS_FAILURE_TEXTS.status(failure.status);
+    case 'reply':
+      return ODDS_FAILURE_TEXTS.reply;
+    case 'unreachable':
+      return ODDS_FAILURE_TEXTS.phone;
+  }
+}
 
 /** The odds calculator page: community cards, the players' hole cards and the service's odds. */
 export class OddsCalculatorPage extends BaseWidget<OddsCalculator> {
-  /**
-   * The board: positions 0 to 4 the flop, turn and river, then two positions per player (player n at
-   * 2n + 3 and 2n + 4). One list for the whole app, read by the card picker and written by the page and
-   * the player panels; it is only ever changed in place.
-   */
-  static readonly selectedCard: PokerInfo[] = [];
+  /** The board (see `model/calculator_board`), reached through the page as everywhere else. */
+  static readonly selectedCard: PokerInfo[] = selectedCard;
 
   readonly pageName = 'OddsCalculatorPage';
   getState(): OddsCalculator {
     return new OddsCalculator();
   }
 }
+
+/** What the picker says it is filling, per community slot. */
+const PUBLIC_SLOT_NAMES = ['翻牌1', '翻牌2', '翻牌3', '转牌', '河牌'];
 
 /** The calculator's board and its editing, the request built from it and the reply applied to it. */
 export class OddsCalculator extends BaseWidgetState {
@@ -49,8 +82,11 @@ export class OddsCalculator extends BaseWidgetState {
   keyboard: KeyboardRequest | undefined = undefined;
   /** Whether the reset sheet is open. */
   resetSheetOpen = false;
-  /** Set when the page is left: replies that arrive later are dropped. */
-  private destroyed = false;
+  /** What the panels show about the figures; the panels read it at every redraw. */
+  readonly oddsStatus: OddsStatus = newOddsStatus();
+  /** Newest request wins; closed when the page is left, so later replies are dropped. */
+  private readonly sequence = new OddsSequence();
+  private workingTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initView(): void {
     this.setAppBarVisible(false);
@@ -58,7 +94,7 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   override initData(): void {
-    const board = OddsCalculatorPage.selectedCard;
+    const board = selectedCard;
     board.length = 0;
     this.playerPanels = [];
     this.playerInfos = [];
@@ -77,12 +113,13 @@ export class OddsCalculator extends BaseWidgetState {
       info,
       () => void this.calResult(),
       () => void this.calResult(),
+      this.oddsStatus,
     );
   }
 
   /** Brings the panels in line with `playerCount`, adding or removing the last player, within 2 to 9. */
   setPlayers(): void {
-    const board = OddsCalculatorPage.selectedCard;
+    const board = selectedCard;
     if (this.playerCount > this.playerPanels.length) {
       if (this.playerPanels.length >= MAX_PLAYERS) {
         this.playerCount = MAX_PLAYERS;
@@ -102,16 +139,21 @@ export class OddsCalculator extends BaseWidgetState {
     this.setState();
   }
 
-  /** The stepper's minus control. */
+  /** The stepper's minus control; a player removed asks for new odds. */
   removePlayer(): void {
-    this.playerCount -= 1;
-    this.setPlayers();
+    this.changePlayers(-1);
   }
 
-  /** The stepper's plus control. */
+  /** The stepper's plus control; a player added asks for new odds. */
   addPlayer(): void {
-    this.playerCount += 1;
+    this.changePlayers(+1);
+  }
+
+  private changePlayers(step: number): void {
+    const before = this.playerPanels.length;
+    this.playerCount += step;
     this.setPlayers();
+    if (this.playerPanels.length !== before) void this.calResult();
   }
 
   /** A tap on community slot `slot`: the picker then types into the slots from there on. */
@@ -121,6 +163,7 @@ export class OddsCalculator extends BaseWidgetState {
     this.setState(() => {
       this.keyboard = {
         maxCount: PUBLIC_CARD_COUNT - slot,
+        label: PUBLIC_SLOT_NAMES[slot],
         onPick: (name) => {
           this.clickFivePoker(name);
           this.clickIndex += 1;
@@ -144,7 +187,7 @@ export class OddsCalculator extends BaseWidgetState {
     if (this.clickIndex >= PUBLIC_CARD_COUNT || !isPickableCard(name)) return;
     this.delIndex = this.clickIndex;
     this.publicCardImages[this.clickIndex] = name;
-    OddsCalculatorPage.selectedCard[this.clickIndex] = new PokerInfo(name);
+    putCard(this.clickIndex, name);
     this.setState();
   }
 
@@ -153,19 +196,19 @@ export class OddsCalculator extends BaseWidgetState {
     if (this.delIndex < 0) return;
     this.clickIndex = this.delIndex;
     this.publicCardImages[this.delIndex] = POKER_BACK_SIDE;
-    OddsCalculatorPage.selectedCard[this.delIndex] = PokerInfo.empty();
+    putCard(this.delIndex, POKER_BACK_SIDE);
     this.setState();
   }
 
   resetPublicCard(): void {
     for (let i = 0; i < PUBLIC_CARD_COUNT; i++) {
       this.publicCardImages[i] = POKER_BACK_SIDE;
-      OddsCalculatorPage.selectedCard[i] = PokerInfo.empty();
+      putCard(i, POKER_BACK_SIDE);
     }
   }
 
   resetHandsCard(): void {
-    const board = OddsCalculatorPage.selectedCard;
+    const board = selectedCard;
     for (let i = PUBLIC_CARD_COUNT; i < board.length; i++) board[i] = PokerInfo.empty();
   }
 
@@ -206,7 +249,7 @@ export class OddsCalculator extends BaseWidgetState {
 
   /** The request for the current board: the five community slots and each player's two hole cards. */
   appendParam(): { pokes: PokerInfo[]; players: PlayersInfo[] } {
-    const board = OddsCalculatorPage.selectedCard;
+    const board = selectedCard;
     const players: PlayersInfo[] = [];
     for (let i = PUBLIC_CARD_COUNT; i + 1 < board.length; i += 2) {
       const player = new PlayersInfo();
@@ -217,33 +260,97 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   /**
-   * Sends the board to the service; the reply's results go into the player records. Settles once the
-   * reply has been handled (callers need not wait).
+   * Sends the board to the service and shows the reply, if it still answers the newest request for the
+   * board on screen. When the service cannot be reached the phone computes the same reply itself.
+   * Settles once the reply has been handled (callers need not wait).
    */
   calResult(): Promise<void> {
-    return HttpGo.instance.post(
-      CALC_RESULT_PATH,
-      this.appendParam(),
-      (data) => this.onOddsReply(data),
-      () => this.onOddsError(),
+    const request = this.appendParam();
+    const ticket = this.sequence.next(boardKey());
+    this.oddsStatus.phase = this.oddsStatus.phase === 'working' ? 'working' : 'pending';
+    clearTimeout(this.workingTimer);
+    this.workingTimer = setTimeout(() => this.showWorking(ticket), WORKING_DELAY_MS);
+
+    let answered = false;
+    let onPhone: Promise<void> | undefined;
+    return HttpGo.instance
+      .post(
+        CALC_RESULT_PATH,
+        request,
+        (data) => {
+          answered = true;
+          this.onOddsReply(ticket, data, false);
+        },
+        (message, failure) => {
+          answered = true;
+          if (failure.kind === 'unreachable' && this.isNewest(ticket)) {
+            onPhone = this.computeOnPhone(ticket, request);
+          } else {
+            debugLog(`odds request failed: ${message}`);
+            this.onOddsError(ticket, failureText(failure));
+          }
+        },
+      )
+      .then(() => {
+        // A 401 reply calls neither callback: still a failure for the panels, never a stuck spinner.
+        if (!answered) this.onOddsError(ticket, ODDS_FAILURE_TEXTS.signedOut);
+        return onPhone;
+      });
+  }
+
+  private isNewest(ticket: OddsTicket): boolean {
+    return this.sequence.accepts(ticket, boardKey());
+  }
+
+  private showWorking(ticket: OddsTicket): void {
+    if (!this.isNewest(ticket) || this.oddsStatus.phase !== 'pending') return;
+    this.oddsStatus.phase = 'working';
+    Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
+  }
+
+  private settle(phase: 'done' | 'failed', onPhone: boolean): void {
+    clearTimeout(this.workingTimer);
+    this.oddsStatus.phase = phase;
+    this.oddsStatus.onPhone = onPhone;
+    this.dismissProgressDialog();
+    Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
+  }
+
+  /** The engine in a worker, fed the same request; its reply goes the way of the service's. */
+  private computeOnPhone(ticket: OddsTicket, request: ReturnType<OddsCalculator['appendParam']>) {
+    return localOdds.compute(request).then(
+      (data) => this.onOddsReply(ticket, data, true),
+      (error: unknown) => {
+        debugLog(`local odds failed: ${String(error)}`);
+        this.onOddsError(ticket, ODDS_FAILURE_TEXTS.phone);
+      },
     );
   }
 
   /**
-   * Copies the reply into the player records and tells the panels. A reply that does not fit throws
-   * after the records written so far; the gateway then calls the error callback.
+   * Shows the reply's figures if it answers the newest request. A reply that does not fit is dropped
+   * whole and counts as a failure.
    */
-  onOddsReply(data: JsonObject | undefined): void {
-    if (this.destroyed) return;
-    this.dismissProgressDialog();
-    applyOddsReply(this.playerInfos, data);
-    Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
+  onOddsReply(ticket: OddsTicket, data: JsonObject | undefined, onPhone: boolean): void {
+    if (!this.isNewest(ticket)) return;
+    let figures;
+    try {
+      figures = readOddsReply(data, this.playerInfos.length);
+    } catch (error) {
+      debugLog(String(error));
+      this.onOddsError(ticket, ODDS_FAILURE_TEXTS.reply);
+      return;
+    }
+    applyFigures(this.playerInfos, figures);
+    this.settle('done', onPhone);
   }
 
-  /** A failed calculation changes nothing and shows nothing. */
-  onOddsError(): void {
-    if (this.destroyed) return;
-    this.dismissProgressDialog();
+  /** A failed newest request: the old board's figures are cleared and a toast says what went wrong. */
+  onOddsError(ticket: OddsTicket, text: string): void {
+    if (!this.isNewest(ticket)) return;
+    clearFigures(this.playerInfos);
+    this.settle('failed', false);
+    showGlobalToast(text);
   }
 
   share(): Promise<void> {
@@ -251,8 +358,9 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   override onDestory(): void {
-    this.destroyed = true;
-    OddsCalculatorPage.selectedCard.length = 0;
+    this.sequence.close();
+    clearTimeout(this.workingTimer);
+    selectedCard.length = 0;
     super.onDestory();
   }
 

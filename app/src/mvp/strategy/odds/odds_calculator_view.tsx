@@ -1,23 +1,32 @@
 import { IonIcon } from '../../../ionic/components';
 import { chevronBack, play, refresh, shareSocialSharp } from 'ionicons/icons';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { useRef } from 'react';
 import { PokerKeyboardSheet, ResetOddsSheet } from './bottom_sheets';
+import { cardSpokenName } from './model/poker_info';
 import type { OddsCalculator } from './odds_calculator_page';
+import { keepAbovePicker, releasePickerRoom } from './picker_scroll';
 import { PlayerItemView } from './player_item_widgets';
 import './odds_calculator.css';
 
 /** Labels under the community cards; flop cards 1 and 3 have none. */
 const PUBLIC_CARD_LABELS = ['', '翻牌', '', '转牌', '河牌'];
+/** What a screen reader calls each community slot. */
+const PUBLIC_CARD_NAMES = ['翻牌1', '翻牌2', '翻牌3', '转牌', '河牌'];
 
 /** The calculator screen: capture region (background, logo, scrolling board, bottom bar) and the bars' controls. */
 export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
+  const publicRow = useRef<HTMLDivElement>(null);
+  // The slot the open picker fills next is marked.
+  const activeSlot = state.keyboard ? state.clickIndex : -1;
   const publicCard = (slot: number) => (
     <button
       key={slot}
       type="button"
-      className="odds-public__card"
+      className={`odds-public__card${activeSlot === slot ? ' odds-slot--active' : ''}`}
       data-testid={`public-${slot}`}
       data-card={state.publicCardImages[slot]}
+      aria-label={`${PUBLIC_CARD_NAMES[slot]}：${cardSpokenName(state.publicCardImages[slot])}`}
       onClick={() => state.onPublicCardTap(slot)}
     >
       <PokerLocalImageWidget name={state.publicCardImages[slot]} width={42} height={60} />
@@ -33,7 +42,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
         </div>
         <div className="odds-page__scroll" data-testid="odds-scroll">
           <PokerLocalImageWidget name="header_odds_rate.png" className="odds-page__header" />
-          <div className="odds-public" data-testid="public-row">
+          <div className="odds-public" data-testid="public-row" ref={publicRow}>
             {publicCard(0)}
             {publicCard(1)}
             {publicCard(2)}
@@ -100,7 +109,14 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
           <IonIcon icon={shareSocialSharp} />
         </button>
       </div>
-      <PokerKeyboardSheet request={state.keyboard} onClosed={() => state.onKeyboardClosed()} />
+      <PokerKeyboardSheet
+        request={state.keyboard}
+        onClosed={() => {
+          releasePickerRoom(publicRow.current);
+          state.onKeyboardClosed();
+        }}
+        onPresented={(sheetTop) => keepAbovePicker(publicRow.current, sheetTop)}
+      />
       <ResetOddsSheet
         isOpen={state.resetSheetOpen}
         onClosed={() => state.onResetSheetClosed()}

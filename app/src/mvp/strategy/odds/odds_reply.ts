@@ -11,6 +11,16 @@ export class OddsReplyError extends TypeError {
   }
 }
 
+/** One player's figures as the service writes them. */
+export interface PlayerFigures {
+  victory: string;
+  draw: string;
+  outs: string;
+  odds: string;
+  /** Win plus each tie's share: the large figure. */
+  equity: string;
+}
+
 const kind = (value: unknown) => (value === undefined ? 'nothing' : describeKind(value));
 
 function requireText(entry: JsonObject, key: string, index: number): string {
@@ -22,12 +32,11 @@ function requireText(entry: JsonObject, key: string, index: number): string {
 }
 
 /**
- * Copies the results of an odds reply (`data` → "data" → "players", one entry per player in request
- * order) into `records`. Entries beyond the records are ignored; records beyond the entries keep their
- * results. The copy stops with an `OddsReplyError` at the first value that does not fit, leaving what
- * was already written.
+ * Reads an odds reply (`data` → "data" → "players", one entry per player in request order) for a
+ * request of `playerCount` players. A reply that does not fit in any part, including one with another
+ * number of players, throws an `OddsReplyError` and yields nothing: it is never shown in part.
  */
-export function applyOddsReply(records: readonly PlayersInfo[], data: JsonObject | undefined): void {
+export function readOddsReply(data: JsonObject | undefined, playerCount: number): PlayerFigures[] {
   const inner = data?.data;
   if (!isJsonObject(inner)) {
     throw new OddsReplyError(`odds reply: "data" must be an object, got ${kind(inner)}`);
@@ -36,16 +45,30 @@ export function applyOddsReply(records: readonly PlayersInfo[], data: JsonObject
   if (!Array.isArray(players)) {
     throw new OddsReplyError(`odds reply: "data.players" must be a list, got ${kind(players)}`);
   }
-  const count = Math.min(players.length, records.length);
-  for (let i = 0; i < count; i++) {
-    const entry: unknown = players[i];
+  if (players.length !== playerCount) {
+    throw new OddsReplyError(`odds reply: ${players.length} players for a board of ${playerCount}`);
+  }
+  return players.map((entry: unknown, i) => {
     if (!isJsonObject(entry)) {
       throw new OddsReplyError(`odds reply: players[${i}] must be an object, got ${kind(entry)}`);
     }
-    const record = records[i];
-    record.outs = requireText(entry, 'outs', i);
-    record.victory = requireText(entry, 'victory', i);
-    record.draw = requireText(entry, 'draw', i);
-    record.odds = ModelHelper.optString(entry.odds);
-  }
+    return {
+      outs: requireText(entry, 'outs', i),
+      victory: requireText(entry, 'victory', i),
+      draw: requireText(entry, 'draw', i),
+      odds: ModelHelper.optString(entry.odds),
+      equity: requireText(entry, 'equity', i),
+    };
+  });
+}
+
+/** Writes each player's figures into its record, in request order. */
+export function applyFigures(records: readonly PlayersInfo[], figures: readonly PlayerFigures[]): void {
+  figures.forEach((figure, i) => Object.assign(records[i], figure));
+}
+
+/** Empties every record's figures: they belonged to a board that is no longer on screen. */
+export function clearFigures(records: readonly PlayersInfo[]): void {
+  for (const record of records)
+    Object.assign(record, { victory: '', draw: '', outs: '', odds: '', equity: '' });
 }

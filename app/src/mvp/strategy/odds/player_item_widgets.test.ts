@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
 import { PlayersInfo } from './model/players_info';
 import { POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
-import { OddsCalculatorPage } from './odds_calculator_page';
-import { PlayerItemWidgets, PlayerItemWidgetsState, winOrTieText } from './player_item_widgets';
+import { selectedCard } from './model/calculator_board';
+import type { OddsPhase } from './model/odds_status';
+import { CLEARED_RESULT, equityText, PlayerItemWidgets, PlayerItemWidgetsState } from './player_item_widgets';
 import { PokerKeyboardState } from './poker_keyboard_dialog';
 
 /** A board of `players` players, all slots empty. */
 function emptyBoard(players: number): void {
-  const board = OddsCalculatorPage.selectedCard;
+  const board = selectedCard;
   board.length = 0;
   for (let i = 0; i < 5 + 2 * players; i++) board.push(PokerInfo.empty());
 }
@@ -38,10 +39,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   panel.dispose();
-  OddsCalculatorPage.selectedCard.length = 0;
+  selectedCard.length = 0;
 });
 
-const hand = () => OddsCalculatorPage.selectedCard.slice(9).map((card) => card.pokerName);
+const hand = () => selectedCard.slice(9).map((card) => card.pokerName);
 
 describe('PlayerItemWidgets', () => {
   it('shows a new panel as two face-down cards, 0.00% and empty outs and odds', () => {
@@ -50,14 +51,38 @@ describe('PlayerItemWidgets', () => {
   });
 
   it.each([
-    ['45.50%', '2.10%', '47.60%'],
-    ['45.5', '2.1', '47.60%'],
-    ['100.00%', '0.00%', '100.00%'],
-    ['33.33%', '33.33%', '66.66%'],
-    ['∞', '', '0.00%'],
-    ['abc%', '1.25%', '1.25%'],
-  ])('adds win %s and tie %s to %s', (victory, draw, total) => {
-    expect(winOrTieText(victory, draw)).toBe(total);
+    ['46.21%', '46.21%'],
+    ['46.2', '46.20%'],
+    ['100.00%', '100.00%'],
+    ['', '0.00%'],
+    ['∞', '0.00%'],
+  ])('shows equity %s large as %s', (equity, total) => {
+    expect(equityText(equity)).toBe(total);
+  });
+
+  it.each<[OddsPhase, string]>([
+    ['done', '46.21%'],
+    ['working', '46.21%'],
+    ['failed', CLEARED_RESULT],
+  ])('with the figures %s shows %s large', (phase, total) => {
+    Object.assign(panel.widget.playersInfo, { victory: '45.00%', draw: '2.42%', equity: '46.21%' });
+    panel.widget.oddsStatus.phase = phase;
+    expect(panel.resultTexts.total).toBe(total);
+    expect(panel.resultTexts.win).toBe(phase === 'failed' ? CLEARED_RESULT : '45.00%');
+  });
+
+  it('while working on its first answer shows no figure that reads as a result', () => {
+    panel.widget.oddsStatus.phase = 'working';
+    expect(panel.resultTexts.total).toBe(CLEARED_RESULT);
+    Broadcast.instance.broadcast(EVENT_RESET_HAND_CARD);
+    expect(panel.resultTexts.total).toBe(CLEARED_RESULT);
+  });
+
+  it('says "随机" while both hole cards are open, and no more once one is set', () => {
+    expect(panel.isRandomHand).toBe(true);
+    panel.onHandCardTap(1);
+    new PokerKeyboardState(panel.keyboard!).tapCard('poker_hearts_one.png');
+    expect(panel.isRandomHand).toBe(false);
   });
 
   it('from the first hole card, two picks set both cards of player 3 (board 9 and 10); a third is refused', () => {
@@ -105,7 +130,7 @@ describe('PlayerItemWidgets', () => {
     });
 
     redraws = 0;
-    panel.widget.playersInfo.victory = '45.50%';
+    panel.widget.playersInfo.equity = '45.50%';
     Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
     expect(redraws).toBe(1);
     expect(panel.resultTexts.total).toBe('45.50%');

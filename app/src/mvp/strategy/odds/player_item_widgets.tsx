@@ -1,19 +1,21 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
 import { PokerKeyboardSheet } from './bottom_sheets';
 import type { KeyboardRequest } from './bottom_sheets';
+import { holeCardPosition, putCard } from './model/calculator_board';
+import { newOddsStatus, type OddsStatus } from './model/odds_status';
 import type { PlayersInfo } from './model/players_info';
-import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
-import { OddsCalculatorPage } from './odds_calculator_page';
+import { cardSpokenName, isPickableCard, POKER_BACK_SIDE } from './model/poker_info';
+import { keepAbovePicker, releasePickerRoom } from './picker_scroll';
 
 /** Shown for a result the service has not sent yet, and after a reset. */
 export const ZERO_RESULT = '0.00';
 
-/** Board position of hole card `card` (0 or 1) of player `playerNumber` (from 1). */
-export function holeCardPosition(playerNumber: number, card: number): number {
-  return 2 * playerNumber + 3 + card;
-}
+/** Shown in place of figures that were cleared because their request failed. */
+export const CLEARED_RESULT = '—';
+/** Said of a player whose two hole cards are both left open: a random hand. */
+export const RANDOM_HAND = '随机';
 
 /** A percent text as the service writes it ("45.50%" or "45.5"); a text that is no number counts 0. */
 function percentValue(text: string): number {
@@ -21,10 +23,9 @@ function percentValue(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The large figure: the chances to win and to tie added, with two decimals and "%". */
-export function winOrTieText(victory: string, draw: string): string {
-  const total = (percentValue(victory) / 100 + percentValue(draw) / 100) * 100;
-  return total.toFixed(2) + '%';
+/** The large figure: the player's equity (win plus each tie's share), with two decimals and "%". */
+export function equityText(equity: string): string {
+  return percentValue(equity).toFixed(2) + '%';
 }
 
 let nextPanelKey = 0;
@@ -39,6 +40,8 @@ export class PlayerItemWidgets {
     readonly playersInfo: PlayersInfo,
     readonly onCardPicked: () => void,
     readonly onCardDeleted: () => void,
+    /** The page's status of the figures, read at every redraw. */
+    readonly oddsStatus: OddsStatus = newOddsStatus(),
   ) {}
 }
 
@@ -83,6 +86,7 @@ export class PlayerItemWidgetsState {
     info.draw = ZERO_RESULT;
     info.odds = ZERO_RESULT;
     info.outs = ZERO_RESULT;
+    info.equity = ZERO_RESULT;
     this.setState();
   };
 
@@ -97,6 +101,7 @@ export class PlayerItemWidgetsState {
     this.delIndex = card;
     this.keyboard = {
       maxCount: 2 - card,
+      label: `玩家${this.widget.playerNumber} 手牌`,
       onPick: (name) => {
         this.clickFivePoker(name);
         this.clickIndex += 1;
@@ -119,8 +124,7 @@ export class PlayerItemWidgetsState {
     if (this.clickIndex >= 2 || !isPickableCard(name)) return;
     this.delIndex = this.clickIndex;
     this.handImages[this.clickIndex] = name;
-    OddsCalculatorPage.selectedCard[holeCardPosition(this.widget.playerNumber, this.clickIndex)] =
-      new PokerInfo(name);
+    putCard(holeCardPosition(this.widget.playerNumber, this.clickIndex), name);
     this.widget.onCardPicked();
     this.setState();
   }
@@ -130,18 +134,34 @@ export class PlayerItemWidgetsState {
     if (this.delIndex < 0) return;
     this.clickIndex = this.delIndex;
     this.handImages[this.delIndex] = this.backSide;
-    OddsCalculatorPage.selectedCard[holeCardPosition(this.widget.playerNumber, this.delIndex)] =
-      PokerInfo.empty();
+    putCard(holeCardPosition(this.widget.playerNumber, this.delIndex), this.backSide);
     this.widget.onCardDeleted();
     this.setState();
   }
 
-  /** The four texts the panel shows under its large figure. */
+  /** The texts the panel shows: the large figure and the four lines under it. */
   get resultTexts(): { win: string; tie: string; outs: string; odds: string; total: string } {
+    const { phase } = this.widget.oddsStatus;
     const info = this.widget.playersInfo;
+    // Cleared figures, or none yet (new or reset) while an answer is on its way: nothing reads as a result.
+    const noFigures = info.equity === '' || info.equity === ZERO_RESULT;
+    if (phase === 'failed' || (phase === 'working' && noFigures)) {
+      const cleared = CLEARED_RESULT;
+      return { win: cleared, tie: cleared, outs: cleared, odds: cleared, total: cleared };
+    }
     const win = info.victory === '' ? ZERO_RESULT : info.victory;
     const tie = info.draw === '' ? ZERO_RESULT : info.draw;
-    return { win, tie, outs: info.outs, odds: info.odds, total: winOrTieText(win, tie) };
+    return { win, tie, outs: info.outs, odds: info.odds, total: equityText(info.equity) };
+  }
+
+  /** Whether both hole cards are open: the service deals this player a random hand. */
+  get isRandomHand(): boolean {
+    return this.handImages.every((name) => name === this.backSide);
+  }
+
+  /** The hole card the open picker fills next, or -1. */
+  get activeCard(): number {
+    return this.keyboard && this.clickIndex < 2 ? this.clickIndex : -1;
   }
 }
 
@@ -149,33 +169,62 @@ export class PlayerItemWidgetsState {
 export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PlayerItemWidgetsState(widget));
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.initState(redraw);
     return () => state.dispose();
   }, [state]);
 
   const { win, tie, outs, odds, total } = state.resultTexts;
+  const { phase, onPhone } = widget.oddsStatus;
+  const working = phase === 'working';
+  const player = '玩家' + widget.playerNumber;
   return (
-    <div className="odds-player" data-testid={`player-${widget.playerNumber}`}>
-      <span className="odds-player__tag">{'玩家' + widget.playerNumber}</span>
-      <div className="odds-player__cards">
-        {state.handImages.map((name, card) => (
-          <button
-            key={card}
-            type="button"
-            className="odds-card-button"
-            data-testid={`hand-${widget.playerNumber}-${card}`}
-            data-card={name}
-            aria-label={`${'玩家' + widget.playerNumber} 手牌${card + 1}`}
-            onClick={() => state.onHandCardTap(card)}
-          >
-            <PokerLocalImageWidget name={name} width={42} height={60} />
-          </button>
-        ))}
+    <div className="odds-player" data-testid={`player-${widget.playerNumber}`} ref={root}>
+      <span className="odds-player__tag">{player}</span>
+      <div className="odds-player__hand">
+        <div className="odds-player__cards">
+          {state.handImages.map((name, card) => (
+            <button
+              key={card}
+              type="button"
+              className={`odds-card-button${state.activeCard === card ? ' odds-slot--active' : ''}`}
+              data-testid={`hand-${widget.playerNumber}-${card}`}
+              data-card={name}
+              aria-label={`${player} 手牌${card + 1}：${cardSpokenName(name)}`}
+              onClick={() => state.onHandCardTap(card)}
+            >
+              <PokerLocalImageWidget name={name} width={42} height={60} />
+            </button>
+          ))}
+        </div>
+        {state.isRandomHand && (
+          <span className="odds-player__random" data-testid="random-hand">
+            {RANDOM_HAND}
+          </span>
+        )}
       </div>
-      <div className="odds-player__results">
-        <div className="odds-player__total" data-testid="total">
-          {total}
+      <div
+        className={`odds-player__results${working ? ' odds-player__results--working' : ''}`}
+        data-testid="results"
+        data-phase={phase}
+        role="status"
+        aria-live="polite"
+        aria-busy={working}
+        aria-label={`${player}结果`}
+      >
+        <div className="odds-player__figure">
+          <span className="odds-player__total" data-testid="total">
+            {total}
+          </span>
+          {working && (
+            <span className="odds-player__spinner" data-testid="working" role="img" aria-label="计算中" />
+          )}
+          {!working && onPhone && phase === 'done' && (
+            <span className="odds-player__phone" data-testid="on-phone">
+              本机计算
+            </span>
+          )}
         </div>
         <div className="odds-player__line">
           <span data-testid="win">{'获胜: ' + win}</span>
@@ -186,7 +235,14 @@ export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
           <span data-testid="odds">{'赔率: ' + odds}</span>
         </div>
       </div>
-      <PokerKeyboardSheet request={state.keyboard} onClosed={() => state.onKeyboardClosed()} />
+      <PokerKeyboardSheet
+        request={state.keyboard}
+        onClosed={() => {
+          releasePickerRoom(root.current);
+          state.onKeyboardClosed();
+        }}
+        onPresented={(sheetTop) => keepAbovePicker(root.current, sheetTop)}
+      />
     </div>
   );
 }

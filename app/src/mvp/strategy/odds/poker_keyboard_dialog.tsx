@@ -1,11 +1,11 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '../../../ionic/components';
 import { close } from 'ionicons/icons';
 import { argb } from '../../../utils/colors';
 import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
-import { FACE_WORDS, pokerCardName, SUIT_WORDS } from './model/poker_info';
+import { isOnBoard } from './model/calculator_board';
+import { cardSpokenName, FACE_WORDS, pokerCardName, SUIT_WORDS } from './model/poker_info';
 import type { FaceWord, SuitWord } from './model/poker_info';
-import { OddsCalculatorPage } from './odds_calculator_page';
 
 /** Dims the keys of cards that already lie on the board: black at 70 % opacity. */
 export const MARKED_KEY_COLOR = 0xb3000000;
@@ -17,6 +17,10 @@ export interface PokerKeyboardDialogProps {
   onDelete: () => void;
   /** How many more cards this opening may deliver. */
   maxCount: number;
+  /** What the picker fills, shown above the keys with how many cards it still takes. */
+  label: string;
+  /** Runs once the picker is laid out, with where the sheet's top edge will rest (viewport pixels). */
+  onShown?: (sheetTop: number) => void;
   /** Closes the sheet. */
   onClose: () => void;
 }
@@ -34,7 +38,12 @@ export class PokerKeyboardState {
 
   /** Whether the card lies anywhere on the board (the empty card never matches a key). */
   isMarked(name: string): boolean {
-    return OddsCalculatorPage.selectedCard.some((card) => card.pokerName === name);
+    return isOnBoard(name);
+  }
+
+  /** How many more cards this opening may deliver. */
+  get remaining(): number {
+    return this.widget.maxCount - this.selectCount;
   }
 
   /** A tap on a card key: delivered unless the card is taken or this opening's limit is reached. */
@@ -56,6 +65,13 @@ export class PokerKeyboardState {
 export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
   const [state] = useState(() => new PokerKeyboardState(props));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const panel = useRef<HTMLDivElement>(null);
+  const { onShown } = props;
+  useEffect(() => {
+    // The sheet is as high as the picker and rests at the bottom of the screen.
+    const height = panel.current?.offsetHeight;
+    if (height) onShown?.(window.innerHeight - height);
+  }, [onShown]);
 
   const buildItem = (suit: SuitWord, face: FaceWord) => {
     const name = pokerCardName(suit, face);
@@ -67,7 +83,8 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
         className="poker-keyboard__key"
         data-card={name}
         data-marked={marked ? 'true' : 'false'}
-        aria-disabled={marked}
+        aria-label={cardSpokenName(name)}
+        aria-disabled={marked ? 'true' : 'false'}
         onClick={() => {
           if (state.tapCard(name)) redraw();
         }}
@@ -79,11 +96,14 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
   };
 
   return (
-    <div className="odds-sheet__panel poker-keyboard" data-testid="poker-keyboard">
+    <div className="odds-sheet__panel poker-keyboard" data-testid="poker-keyboard" ref={panel}>
       <div className="odds-sheet__head">
         <button type="button" className="odds-sheet__close" aria-label="关闭" onClick={props.onClose}>
           <IonIcon icon={close} />
         </button>
+        <span className="poker-keyboard__status" data-testid="picker-status" aria-live="polite">
+          {`${props.label} · 还可选 ${state.remaining} 张`}
+        </span>
         <button
           type="button"
           className="poker-keyboard__delete"

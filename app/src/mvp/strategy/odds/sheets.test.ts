@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PokerInfo } from './model/poker_info';
-import { OddsCalculatorPage } from './odds_calculator_page';
+import { selectedCard } from './model/calculator_board';
 import { PokerKeyboardState } from './poker_keyboard_dialog';
 import { ResetOddsDialogState } from './reset_odds_dialog';
 
@@ -13,10 +13,10 @@ describe('PokerKeyboardState', () => {
   beforeEach(() => {
     delivered.length = 0;
     deletes = 0;
-    OddsCalculatorPage.selectedCard.push(PokerInfo.empty(), new PokerInfo('poker_clubs_k.png'));
+    selectedCard.push(PokerInfo.empty(), new PokerInfo('poker_clubs_k.png'));
   });
   afterEach(() => {
-    OddsCalculatorPage.selectedCard.length = 0;
+    selectedCard.length = 0;
   });
 
   it('delivers one card from the river, then none until a delete frees one', () => {
@@ -32,6 +32,16 @@ describe('PokerKeyboardState', () => {
     const picker = open(5);
     expect(picker.tapCard('poker_clubs_k.png')).toBe(false);
     expect([delivered, picker.selectCount]).toEqual([[], 0]);
+  });
+
+  it('says how many cards it still takes', () => {
+    const picker = open(2);
+    expect(picker.remaining).toBe(2);
+    picker.tapCard('poker_hearts_two.png');
+    expect(picker.remaining).toBe(1);
+    picker.tapDelete();
+    picker.tapDelete();
+    expect(picker.remaining).toBe(2);
   });
 
   it('calls onDelete on every delete, the count staying at 0', () => {

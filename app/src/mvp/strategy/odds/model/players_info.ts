@@ -9,7 +9,7 @@ export interface PlayersInfoJson {
 }
 
 /**
- * One player: the two hole cards sent in a request and the four results the service returned, as the
+ * One player: the two hole cards sent in a request and the results the service returned, as the
  * service wrote them. The calculator page and the player's panel share one record.
  */
 export class PlayersInfo {
@@ -18,6 +18,8 @@ export class PlayersInfo {
   draw = '';
   outs = '';
   odds = '';
+  /** Win plus each tie's share, as the service wrote it; shown large, never sent. */
+  equity = '';
 
   toJson(): PlayersInfoJson {
     return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlayersInfo } from './players_info';
 import {
+  cardSpokenName,
   FACE_WORDS,
   isPickableCard,
   POKER_BACK_SIDE,
@@ -29,6 +30,16 @@ describe('PokerInfo', () => {
     expect(new Set(cards.map((card) => card.face + card.suit)).size).toBe(52);
     expect(cards.every((card) => card.face !== '' && card.suit !== '')).toBe(true);
     expect(names.every(isPickableCard)).toBe(true);
+  });
+
+  it.each([
+    ['poker_hearts_one.png', '红桃A'],
+    ['poker_spades_ten.png', '黑桃10'],
+    ['poker_clubs_k.png', '梅花K'],
+    ['poker_diamonds_two.png', '方块2'],
+    [POKER_BACK_SIDE, '未选'],
+  ])('%s is spoken as %s', (name, spoken) => {
+    expect(cardSpokenName(name)).toBe(spoken);
   });
 
   it('accepts only playing-card names onto the board', () => {

@@ -113,3 +113,12 @@ export class PokerInfo extends ModelHelper {
     return this.toJson();
   }
 }
+
+/** Chinese suit names, as a screen reader says them. */
+const SUIT_NAMES: Readonly<Record<string, string>> = { '♣': '梅花', '♠': '黑桃', '♥': '红桃', '♦': '方块' };
+
+/** A card as a screen reader says it ("红桃A"); the empty card is "未选". */
+export function cardSpokenName(name: string): string {
+  const card = new PokerInfo(name);
+  return card.isEmpty ? '未选' : (SUIT_NAMES[card.suit] ?? '') + card.face;
+}
