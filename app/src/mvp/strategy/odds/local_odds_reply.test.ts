@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calcBody, post, startService, type RunningService } from '../../../../../server/src/testing/harness';
+import { calcBody, post, startService, type RunningService } from '../../../../../server/test/harness';
 import { localOddsReply } from './local_odds_reply';
 
 let service: RunningService;

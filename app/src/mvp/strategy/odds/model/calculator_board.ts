@@ -1,7 +1,6 @@
 import { PokerInfo } from './poker_info';
 
-export const MIN_PLAYERS = 2;
-export const MAX_PLAYERS = 9;
+export { MAX_PLAYERS, MIN_PLAYERS } from '@quenmora/engine/vocabulary';
 /** Number of community slots: three flop cards, the turn and the river. */
 export const PUBLIC_CARD_COUNT = 5;
 

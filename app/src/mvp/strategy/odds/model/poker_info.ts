@@ -1,7 +1,8 @@
+import { BACK_PICTURE_NAME, pictureName } from '@quenmora/engine/vocabulary';
 import { ModelHelper } from '../../../../model/model_helper';
 
 /** Picture name of the face-down card that stands in every slot without a card. */
-export const POKER_BACK_SIDE = 'poker_back_side.png';
+export const POKER_BACK_SIDE = BACK_PICTURE_NAME;
 
 /** Suit words in picker row order. */
 export const SUIT_WORDS = ['clubs', 'spades', 'hearts', 'diamonds'] as const;
@@ -27,7 +28,7 @@ export type FaceWord = (typeof FACE_WORDS)[number];
 
 /** The picture name of a playing card, e.g. "poker_hearts_q.png". */
 export function pokerCardName(suit: SuitWord, face: FaceWord): string {
-  return 'poker_' + suit + '_' + face + '.png';
+  return pictureName(suit, face);
 }
 
 const PLAYING_CARD_NAMES: ReadonlySet<string> = new Set(
