@@ -1,30 +1,40 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calcBody, post, startService, type RunningService } from '../../../../../server/test/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { calcBody, post, startService } from '../../../../../server/test/harness';
 import { localOddsReply } from './local_odds_reply';
 
-let service: RunningService;
+// Exact counts, seeded samples, known and unknown hands, every board length.
+const BOARDS: Array<[string, string[]]> = [
+  ['', ['AhKh', 'QsQc']],
+  ['', ['', '']],
+  ['', ['AsAd', '', '7c']],
+  ['2c7d9h', ['AhAs', '']],
+  ['2c7d9h', ['AhAs', 'KdQd', '', 'Jc']],
+  ['AhKd7c2s', ['AsAd', 'KhKs']],
+  ['AhKd7c2s3h', ['', '']],
+  ['Tc9c', ['Ac', '', '', '', '', '', '', '', '']],
+  ['AsKsQsJsTs', ['2c2d', '3c3d', '4h5h']],
+];
+
+/** The real service's reply data for each board, asked over HTTP before any local work starts. */
+const serviceReplies = new Map<string, unknown>();
 beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
+  const service = await startService();
+  try {
+    for (const [board, hands] of BOARDS) {
+      const reply = await post(service.url, calcBody(board, hands));
+      expect(reply.body.code).toBe(200);
+      serviceReplies.set(JSON.stringify([board, hands]), reply.body.data);
+    }
+  } finally {
+    await service.close();
+  }
+}, 60_000);
 
 describe("the phone's own computation", () => {
-  // Exact counts, seeded samples, known and unknown hands, every board length.
-  it.each([
-    ['', ['AhKh', 'QsQc']],
-    ['', ['', '']],
-    ['', ['AsAd', '', '7c']],
-    ['2c7d9h', ['AhAs', '']],
-    ['2c7d9h', ['AhAs', 'KdQd', '', 'Jc']],
-    ['AhKd7c2s', ['AsAd', 'KhKs']],
-    ['AhKd7c2s3h', ['', '']],
-    ['Tc9c', ['Ac', '', '', '', '', '', '', '', '']],
-    ['AsKsQsJsTs', ['2c2d', '3c3d', '4h5h']],
-  ])('gives the service\'s reply for board "%s" and hands %j', async (board, hands) => {
-    const body = calcBody(board, hands);
-    const reply = await post(service.url, body);
-    expect(reply.body.code).toBe(200);
-    expect(localOddsReply(body.data)).toEqual(reply.body.data);
+  it.each(BOARDS)('gives the service\'s reply for board "%s" and hands %j', (board, hands) => {
+    const expected = serviceReplies.get(JSON.stringify([board, hands]));
+    expect(expected).toBeDefined();
+    expect(localOddsReply(calcBody(board, hands).data)).toEqual(expected);
   });
 
   it('refuses a card that is no card, as the service does', () => {
