@@ -74,17 +74,4 @@ export default tseslint.config(
     files: ['app/src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  {
-    // TEMPORARY: the calculator's page, view, sheets, picker and panels still import each other in a
-    // cycle (the picker and panels reach the board through the page); the change that moves the board
-    // into its own module removes this block.
-    files: [
-      'app/src/mvp/strategy/odds/bottom_sheets.tsx',
-      'app/src/mvp/strategy/odds/odds_calculator_page.tsx',
-      'app/src/mvp/strategy/odds/odds_calculator_view.tsx',
-      'app/src/mvp/strategy/odds/player_item_widgets.tsx',
-      'app/src/mvp/strategy/odds/poker_keyboard_dialog.tsx',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
 );

@@ -63,7 +63,7 @@ const screens: Screen[] = [
       await expect(topPage(page).locator('[data-page="PerflopUseIntroPage"]')).toBeVisible();
     },
   },
-  { name: 'calculator', open: openCalculator, fixme: true },
+  { name: 'calculator', open: openCalculator },
   {
     name: 'calculator with the picker open',
     async open(page) {
@@ -71,7 +71,6 @@ const screens: Screen[] = [
       await page.getByTestId('public-0').tap();
       await expect(page.getByTestId('poker-keyboard')).toBeVisible();
     },
-    fixme: true,
   },
   {
     name: 'calculator with the reset sheet open',
@@ -80,7 +79,6 @@ const screens: Screen[] = [
       await page.locator('.odds-bottom').getByRole('button', { name: '重置' }).tap();
       await expect(page.getByTestId('reset-odds')).toBeVisible();
     },
-    fixme: true,
   },
   {
     name: 'web view on the privacy page',

@@ -19,6 +19,8 @@ interface BottomSheetProps {
   /** Runs once the sheet has closed, however it was closed. */
   onClosed: () => void;
   testId: string;
+  /** The sheet's accessible name. */
+  label: string;
   children: (close: () => void) => ReactNode;
 }
 
@@ -26,7 +28,7 @@ interface BottomSheetProps {
  * A modal sheet at the bottom of the page, as high as its content, that can be dragged down to close.
  * Its content is made afresh for every opening.
  */
-function BottomSheet({ isOpen, onClosed, testId, children }: BottomSheetProps) {
+function BottomSheet({ isOpen, onClosed, testId, label, children }: BottomSheetProps) {
   const modal = useRef<ModalHandle>(null);
   const close = () => void modal.current?.dismiss();
   return (
@@ -34,6 +36,7 @@ function BottomSheet({ isOpen, onClosed, testId, children }: BottomSheetProps) {
       ref={modal}
       className="odds-sheet"
       data-testid={testId}
+      aria-label={label}
       isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -55,7 +58,12 @@ export function PokerKeyboardSheet({
   onPresented?: (sheetTop: number) => void;
 }) {
   return (
-    <BottomSheet isOpen={request !== undefined} onClosed={onClosed} testId="poker-keyboard-sheet">
+    <BottomSheet
+      isOpen={request !== undefined}
+      onClosed={onClosed}
+      testId="poker-keyboard-sheet"
+      label="选牌"
+    >
       {(close) =>
         request && (
           <PokerKeyboardDialog
@@ -79,7 +87,7 @@ export function ResetOddsSheet({
   ...resets
 }: Omit<ResetOddsDialogProps, 'onClose'> & { isOpen: boolean; onClosed: () => void }) {
   return (
-    <BottomSheet isOpen={isOpen} onClosed={onClosed} testId="reset-odds-sheet">
+    <BottomSheet isOpen={isOpen} onClosed={onClosed} testId="reset-odds-sheet" label="重置选项">
       {(close) => <ResetOddsDialog {...resets} onClose={close} />}
     </BottomSheet>
   );

@@ -58,7 +58,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
         <div className="odds-bottom">
           <div className="odds-bottom__controls">
             <button type="button" className="odds-bottom__button" onClick={() => state.openResetSheet()}>
-              <IonIcon icon={refresh} />
+              <IonIcon icon={refresh} aria-hidden="true" />
               <span>重置</span>
             </button>
             <div className="odds-stepper" data-testid="stepper">
@@ -85,7 +85,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
               </button>
             </div>
             <button type="button" className="odds-bottom__button" onClick={() => void state.calResult()}>
-              <IonIcon icon={play} />
+              <IonIcon icon={play} aria-hidden="true" />
               <span>计算</span>
             </button>
           </div>
@@ -98,7 +98,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
           aria-label="返回"
           onClick={() => state.clickAppBarBack()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -106,7 +106,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
           aria-label="分享"
           onClick={() => void state.share()}
         >
-          <IonIcon icon={shareSocialSharp} />
+          <IonIcon icon={shareSocialSharp} aria-hidden="true" />
         </button>
       </div>
       <PokerKeyboardSheet

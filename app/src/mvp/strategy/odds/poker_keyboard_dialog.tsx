@@ -66,12 +66,20 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
   const [state] = useState(() => new PokerKeyboardState(props));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const panel = useRef<HTMLDivElement>(null);
-  const { onShown } = props;
+  const shown = useRef(props.onShown);
   useEffect(() => {
-    // The sheet is as high as the picker and rests at the bottom of the screen.
-    const height = panel.current?.offsetHeight;
-    if (height) onShown?.(window.innerHeight - height);
-  }, [onShown]);
+    // Once per opening: the sheet is as high as the picker and rests at the bottom of the screen.
+    // Until the toolkit shows the sheet it has no height; look again on the next frames.
+    let frame = 0;
+    let tries = 0;
+    const measure = () => {
+      const height = panel.current?.offsetHeight ?? 0;
+      if (height > 0) shown.current?.(window.innerHeight - height);
+      else if (++tries < 30) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const buildItem = (suit: SuitWord, face: FaceWord) => {
     const name = pokerCardName(suit, face);
@@ -99,7 +107,7 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
     <div className="odds-sheet__panel poker-keyboard" data-testid="poker-keyboard" ref={panel}>
       <div className="odds-sheet__head">
         <button type="button" className="odds-sheet__close" aria-label="关闭" onClick={props.onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <span className="poker-keyboard__status" data-testid="picker-status" aria-live="polite">
           {`${props.label} · 还可选 ${state.remaining} 张`}

@@ -42,7 +42,7 @@ export function ResetOddsDialog(props: ResetOddsDialogProps) {
     <div className="odds-sheet__panel reset-odds" data-testid="reset-odds">
       <div className="odds-sheet__head">
         <button type="button" className="odds-sheet__close" aria-label="关闭" onClick={props.onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <button type="button" className="reset-odds__confirm" onClick={() => state.confirm()}>
           重置
