@@ -5,9 +5,10 @@ import { openInExternalBrowser } from './platform/external_browser';
 import { servicePlatform } from './platform/identity';
 import { packageInfo } from './platform/package_info';
 import { PostUtils } from './utils/post_utils';
+import { HomeTabs } from './home_tabs';
 import { PerflopStrategyPage } from './mvp/strategy/perflop/perflop_strategy_page';
 
-/** The root page: the strategy chart as its only content, and the version check at start. */
+/** The root page: the strategy chart above the tab bar, and the version check at start. */
 export class MainPageWidget extends BaseWidget<HomeTabPage> {
   readonly pageName = 'MainPageWidget';
   getState(): HomeTabPage {
@@ -70,6 +71,11 @@ export class HomeTabPage extends BaseWidgetState {
   }
 
   buildWidget() {
-    return <div className="home-body">{new PerflopStrategyPage().render()}</div>;
+    return (
+      <div className="home-body">
+        {new PerflopStrategyPage().render()}
+        <HomeTabs />
+      </div>
+    );
   }
 }
