@@ -225,8 +225,8 @@ describe('HttpGo requests', () => {
 });
 
 describe('HttpClient time-outs', () => {
-  const client = (base: string) =>
-    new HttpClient({ baseAddress: base, connectTimeoutMs: 100, receiveTimeoutMs: 100, defaultHeaders: {} });
+  const client = (base: string, connectTimeoutMs = 100) =>
+    new HttpClient({ baseAddress: base, connectTimeoutMs, receiveTimeoutMs: 100, defaultHeaders: {} });
 
   it('gives up when no reply head arrives, and when the body stops coming', async () => {
     server.handler = () => {}; // never answers
@@ -235,6 +235,7 @@ describe('HttpClient time-outs', () => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"code":'); // and then silence
     };
-    await expect(client(server.base).send('GET', 'x')).rejects.toThrow(/receive time-out/);
+    // The head arrives (however busy the machine), then the body stalls.
+    await expect(client(server.base, 10_000).send('GET', 'x')).rejects.toThrow(/receive time-out/);
   });
 });
