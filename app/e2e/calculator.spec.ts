@@ -412,6 +412,38 @@ test.describe('numbers the user can trust', () => {
     await expect(panel(page, 1).getByTestId('on-phone')).toHaveCount(0);
   });
 
+  test('with the service out of reach and the phone worker failing to load, the failure state, never a spinner', async ({
+    page,
+  }) => {
+    // Workers are made from a script that is not there while `brokenWorkers` is set.
+    await page.addInitScript(() => {
+      const marked = window as unknown as { brokenWorkers: boolean };
+      marked.brokenWorkers = true;
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(script: string | URL, options?: WorkerOptions) {
+          super(marked.brokenWorkers ? '/assets/no-such-worker.js' : script, options);
+        }
+      };
+    });
+    await openApp(page, '/oddsCalculator');
+    await page.route(CALC, (route) => route.abort('connectionrefused'));
+    await holeCard(page, 1, 0).tap();
+    await key(page, card('spades', 'one')).tap();
+    await closeSheet(page);
+    await expect(page.getByText('无法连接服务，本机计算也未成功，请点“计算”重试')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(panel(page, 1).getByTestId('results')).toHaveAttribute('data-phase', 'failed');
+    await expect(panel(page, 1).getByTestId('working')).toHaveCount(0);
+    await expect(panel(page, 1).getByTestId('total')).toHaveText('—');
+
+    // Once the worker loads again, "计算" computes on the phone.
+    await page.evaluate(() => ((window as unknown as { brokenWorkers: boolean }).brokenWorkers = false));
+    await page.locator('.odds-bottom').getByRole('button', { name: '计算' }).tap();
+    await expect(panel(page, 1).getByTestId('on-phone')).toHaveText('本机计算', { timeout: 20_000 });
+  });
+
   test('adding a player recalculates, the equities adding up to 100%', async ({ page }) => {
     await pickCards(page, holeCard(page, 1, 0), [card('hearts', 'one'), card('spades', 'one')]);
     const sent = page.waitForRequest(

@@ -18,7 +18,8 @@ const BOARDS: Array<[string, string[]]> = [
 /** The real service's reply data for each board, asked over HTTP before any local work starts. */
 const serviceReplies = new Map<string, unknown>();
 beforeAll(async () => {
-  const service = await startService();
+  // A busy machine (the whole suite runs at once) must not turn a slow reply into a refusal.
+  const service = await startService({ computeTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
   try {
     for (const [board, hands] of BOARDS) {
       const reply = await post(service.url, calcBody(board, hands));
@@ -28,7 +29,7 @@ beforeAll(async () => {
   } finally {
     await service.close();
   }
-}, 60_000);
+}, 240_000);
 
 describe("the phone's own computation", () => {
   it.each(BOARDS)('gives the service\'s reply for board "%s" and hands %j', (board, hands) => {
