@@ -71,6 +71,9 @@ const screens: Screen[] = [
       await page.getByTestId('public-0').tap();
       await expect(page.getByTestId('poker-keyboard')).toBeVisible();
     },
+    // 13 keys share the width of the screen. The sheet's host takes the focus but is no control, and
+    // its drag handle is a mark: the whole sheet takes the drag.
+    crowded: ['.poker-keyboard__key', 'ion-modal', '.modal-handle'],
   },
   {
     name: 'calculator with the reset sheet open',
@@ -79,6 +82,8 @@ const screens: Screen[] = [
       await page.locator('.odds-bottom').getByRole('button', { name: '重置' }).tap();
       await expect(page.getByTestId('reset-odds')).toBeVisible();
     },
+    // The sheet's host takes the focus but is no control; the whole sheet takes the drag of its handle.
+    crowded: ['ion-modal', '.modal-handle'],
   },
   {
     name: 'web view on the privacy page',

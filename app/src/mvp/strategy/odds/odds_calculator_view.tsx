@@ -23,7 +23,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
     <button
       key={slot}
       type="button"
-      className={`odds-public__card${activeSlot === slot ? ' odds-slot--active' : ''}`}
+      className={`odds-public__card touch-target${activeSlot === slot ? ' odds-slot--active' : ''}`}
       data-testid={`public-${slot}`}
       data-card={state.publicCardImages[slot]}
       aria-label={`${PUBLIC_CARD_NAMES[slot]}：${cardSpokenName(state.publicCardImages[slot])}`}
@@ -57,14 +57,18 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
         </div>
         <div className="odds-bottom">
           <div className="odds-bottom__controls">
-            <button type="button" className="odds-bottom__button" onClick={() => state.openResetSheet()}>
+            <button
+              type="button"
+              className="odds-bottom__button touch-target"
+              onClick={() => state.openResetSheet()}
+            >
               <IonIcon icon={refresh} aria-hidden="true" />
               <span>重置</span>
             </button>
             <div className="odds-stepper" data-testid="stepper">
               <button
                 type="button"
-                className="odds-stepper__button"
+                className="odds-stepper__button touch-target"
                 aria-label="减少玩家"
                 onClick={() => state.removePlayer()}
               >
@@ -77,14 +81,18 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
               <span className="odds-stepper__line" />
               <button
                 type="button"
-                className="odds-stepper__button"
+                className="odds-stepper__button touch-target"
                 aria-label="增加玩家"
                 onClick={() => state.addPlayer()}
               >
                 <PokerLocalImageWidget name="ic_player_plus.png" width={20} height={20} />
               </button>
             </div>
-            <button type="button" className="odds-bottom__button" onClick={() => void state.calResult()}>
+            <button
+              type="button"
+              className="odds-bottom__button touch-target"
+              onClick={() => void state.calResult()}
+            >
               <IonIcon icon={play} aria-hidden="true" />
               <span>计算</span>
             </button>

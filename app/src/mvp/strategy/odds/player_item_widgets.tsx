@@ -188,7 +188,7 @@ export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
             <button
               key={card}
               type="button"
-              className={`odds-card-button${state.activeCard === card ? ' odds-slot--active' : ''}`}
+              className={`odds-card-button touch-target${state.activeCard === card ? ' odds-slot--active' : ''}`}
               data-testid={`hand-${widget.playerNumber}-${card}`}
               data-card={name}
               aria-label={`${player} 手牌${card + 1}：${cardSpokenName(name)}`}
