@@ -42,6 +42,8 @@ async function expectChart(page: Page, key: string): Promise<void> {
 
 /** The centre of step `step` of `steps` on a slider's track. */
 async function stepPoint(target: Locator, step: number, steps: number) {
+  // A finger can only reach a slider that is on screen.
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const thumbHalf = 9.5;
   return { x: box.x + thumbHalf + ((box.width - 2 * thumbHalf) * step) / steps, y: box.y + box.height / 2 };
