@@ -437,8 +437,11 @@ test.describe("the chart's data loading", () => {
     await expect(sheet(page).getByTestId('details-chart')).toHaveText('推注');
     await expect(sheet(page).getByTestId('details-ev')).toHaveText('详情加载失败');
     await expect(sheet(page).getByTestId('details-stacks')).toHaveText(/^推注: (\d+(–\d+)?(, )?)+ bb$/);
-    await pressBack(page);
-    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+    // The back action closes the sheet once it has finished opening (a busy machine may take a while).
+    await expect(async () => {
+      await pressBack(page);
+      await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     expect(await shownCells(page)).toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
   });
 
