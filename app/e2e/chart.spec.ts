@@ -437,11 +437,8 @@ test.describe("the chart's data loading", () => {
     await expect(sheet(page).getByTestId('details-chart')).toHaveText('推注');
     await expect(sheet(page).getByTestId('details-ev')).toHaveText('详情加载失败');
     await expect(sheet(page).getByTestId('details-stacks')).toHaveText(/^推注: (\d+(–\d+)?(, )?)+ bb$/);
-    // The back action closes the sheet once it has finished opening (a busy machine may take a while).
-    await expect(async () => {
-      await pressBack(page);
-      await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    await pressBack(page);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
     expect(await shownCells(page)).toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
   });
 
@@ -455,11 +452,11 @@ test.describe("the chart's data loading", () => {
     await openChart(page);
     await cellAt(page, 0).tap();
     await expect(sheet(page).getByTestId('details-freq')).toHaveText('详情缺失');
-    // A tap outside the sheet closes it (once it has finished opening).
-    await expect(async () => {
-      await page.touchscreen.tap(195, 100);
-      await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    // A tap outside the sheet closes it once it has finished opening; tapped once, since a second tap
+    // would land on the page beneath.
+    await expectSheetOpen(page, 'AA');
+    await page.touchscreen.tap(195, 100);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
 
     await tapStep(page, 'stack', 1, 12);
     await expect(chart(page)).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_4');
