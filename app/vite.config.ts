@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { licenseNotices } from './build-licenses';
@@ -19,6 +20,22 @@ export default defineConfig(({ mode }) => {
       ...licenseNotices(),
       // The phone shell has no site of its own origin: its policy pages come inside the bundle.
       ...(mode === 'phone' ? [bundledSitePages()] : []),
+      // The offline cache (service-worker/sw.ts) with the build's file list and revisions injected.
+      // The app registers it itself once the chart is up, and keeps its own web manifest.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'service-worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,json,png,webp,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Only the built scripts and styles carry their content hash in their name; the data file and
+          // the pictures under assets/ keep theirs and need a revision.
+          dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+        },
+      }),
     ],
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -29,7 +29,12 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startService(versionName: string, updateType: string): Promise<LocalService> {
+/** `settings` adds or overrides the service's environment (e.g. `APP_DIR`, the app build it serves). */
+export async function startService(
+  versionName: string,
+  updateType: string,
+  settings: Record<string, string> = {},
+): Promise<LocalService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const downloadUrl = `${base}/site/privacy.htm?download=android`;
@@ -46,6 +51,7 @@ export async function startService(versionName: string, updateType: string): Pro
       VERSION_FILE: versionFile,
       LOG_LEVEL: 'warn',
       WORKERS: '1',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

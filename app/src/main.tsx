@@ -19,7 +19,6 @@ import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation';
 import { applyTransparentDarkStatusBar } from './platform/status_bar';
 import { KEY_AGREE_PRIVACY, SpUtils } from './utils/sp_utils';
-import './sw_register';
 
 /** The root application object: configures the router and builds the shell. */
 export class MyApp {

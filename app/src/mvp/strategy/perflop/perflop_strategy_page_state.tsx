@@ -10,6 +10,7 @@ import { BaseWidgetState } from '../../../base/base_widget';
 import type { PageContext } from '../../../base/page_context';
 import { debugLog } from '../../../platform/log';
 import { Routes } from '../../../router/routes';
+import { startOfflineCache } from '../../../sw_register';
 import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';
@@ -125,6 +126,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     }
     this.filterPerFlop();
     this.setProgressDialogVisible(false);
+    startOfflineCache();
   }
 
   override onDestory(): void {

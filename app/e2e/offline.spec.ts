@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openApp, storeKey, topPage } from './app';
+import { startService } from './version_service';
+
+const DIST = new URL('../dist/', import.meta.url).pathname;
+const FIRST_CHART = '.perflop-chart[data-chart-key="push_noante_9_UTG_3"]';
+
+/** The state of the page's offline cache worker in `role` ("active" or "waiting"), if any. */
+const workerState = (page: Page, role: 'active' | 'waiting') =>
+  page.evaluate(async (role) => (await navigator.serviceWorker.getRegistration())?.[role]?.state, role);
+
+/** Resolves once the offline cache is installed and active (it has stored the whole build). */
+async function offlineCacheActive(page: Page): Promise<void> {
+  await expect.poll(() => workerState(page, 'active'), { timeout: 30_000 }).toBe('activated');
+}
+
+test('a second visit works offline from the service worker, the pages loaded on demand included', async ({
+  context,
+  page,
+}) => {
+  await openApp(page, '/');
+  await expect(page.locator(`${FIRST_CHART} .perflop-chart__cell--in`).first()).toBeVisible();
+  await offlineCacheActive(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const second = await context.newPage();
+  await openApp(second, '/');
+  await expect(second.locator(`${FIRST_CHART} .perflop-chart__cell--in`).first()).toBeVisible();
+  expect(await second.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await openApp(second, '/oddsCalculator');
+  await expect(second.getByTestId('public-0')).toBeVisible();
+  await openApp(second, '/perFlopUseIntro');
+  await expect(second.locator('.lazy-page')).toHaveCount(0);
+  const picture = topPage(second).locator('img').first();
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test.describe('a new build', () => {
+  let folder: string;
+  let service: Awaited<ReturnType<typeof startService>>;
+
+  test.beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'quenmora-offline-e2e-'));
+    cpSync(DIST, folder, { recursive: true });
+    service = await startService('1.0.0', 'normal', { APP_DIR: folder });
+  });
+  test.afterAll(async () => {
+    await service?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+  /**
+   * Deploys a changed build into the served folder, as a release would: a page that says which build
+   * it is, a first chart that folds every hand, and an offline cache listing their new revisions.
+   * Every other file is removed from the folder, so the new build installs only if it downloads
+   * nothing but what changed.
+   */
+  function deployChangedBuild(): void {
+    const file = (name: string) => path.join(folder, name);
+    const page = readFileSync(file('index.html'), 'utf8').replace(
+      '<head>',
+      '<head><meta name="build" content="2" />',
+    );
+    const data = JSON.parse(readFileSync(file('assets/quenmora.json'), 'utf8')) as Record<string, string>;
+    data['push_noante_9_UTG_3'] = JSON.stringify(Array.from({ length: 13 }, () => Array(13).fill(0)));
+    const dataText = JSON.stringify(data);
+    let worker = readFileSync(file('sw.js'), 'utf8');
+    for (const [url, text] of [
+      ['index.html', page],
+      ['assets/quenmora.json', dataText],
+    ]) {
+      const entry = new RegExp(`\\{"revision":"[0-9a-f]+","url":"${url.replace('.', '\\.')}"\\}`);
+      expect(worker).toMatch(entry);
+      worker = worker.replace(entry, JSON.stringify({ revision: md5(text), url }));
+    }
+    const changed = ['index.html', 'assets/quenmora.json', 'sw.js'];
+    for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+      const name = path.relative(folder, path.join(entry.parentPath, entry.name));
+      if (entry.isFile() && !changed.includes(name)) rmSync(file(name));
+    }
+    writeFileSync(file('index.html'), page);
+    writeFileSync(file('assets/quenmora.json'), dataText);
+    writeFileSync(file('sw.js'), worker);
+  }
+
+  /** Which build the page is, and which build's first chart it shows: never two different ones. */
+  async function buildsOnScreen(page: Page): Promise<{ page: string; chart: string }> {
+    await expect(page.locator(FIRST_CHART)).toBeVisible();
+    await expect(page.locator('.frame-progress')).toHaveCount(0);
+    const pageBuild = await page.evaluate(
+      () => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1',
+    );
+    const inCells = await page.locator(`${FIRST_CHART} .perflop-chart__cell--in`).count();
+    return { page: pageBuild, chart: inCells === 0 ? '2' : '1' };
+  }
+
+  async function start(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(`${service.base}/?ionic:_testing=true`);
+    return page;
+  }
+
+  test('is taken over whole on the next start, re-downloading only what changed', async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript((key) => localStorage.setItem(key, 'ok'), storeKey('KEY_AGREE_PRIVACY'));
+    const first = await start(context);
+    expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
+    await offlineCacheActive(first);
+    await first.reload();
+    expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
+
+    deployChangedBuild();
+    // The running build keeps running, page and data alike, while the new one installs beside it.
+    await first.reload();
+    expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
+    await expect.poll(() => workerState(first, 'waiting'), { timeout: 30_000 }).toBe('installed');
+    await first.reload();
+    expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
+    await first.close();
+    // The last page of the running build has closed: the new build becomes the active one.
+    await expect
+      .poll(async () => {
+        const workers = context.serviceWorkers();
+        if (workers.length === 0) return false;
+        return workers[workers.length - 1].evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        });
+      })
+      .toBe(true);
+
+    const next = await start(context);
+    expect(await buildsOnScreen(next)).toEqual({ page: '2', chart: '2' });
+    await context.close();
+  });
+});
