@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectManifest: {
           globPatterns: ['**/*.{html,js,css,json,png,webp,webmanifest}'],
+          // The calculator's background is drawn in CSS; its picture stays for other users of the set.
+          globIgnores: ['assets/images/bg_odds_rate.png'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Only the built scripts and styles carry their content hash in their name; the data file and
           // the pictures under assets/ keep theirs and need a revision.

@@ -2,7 +2,18 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { debugLog } from '../platform/log';
+
+let modalElement: Promise<void> | undefined;
+
+/** Registers the modal element, whose code is loaded on first use (it is a large part of the toolkit). */
+function defineModal(): Promise<void> {
+  modalElement ??= import('@ionic/core/components/ion-modal.js').then((module) =>
+    module.defineCustomElement(),
+  );
+  modalElement.catch(() => (modalElement = undefined));
+  return modalElement;
+}
 
 export interface ModalHandle {
   dismiss(): Promise<boolean>;
@@ -44,22 +55,33 @@ export function IonModal({
   useImperativeHandle(ref, () => ({ dismiss: async () => (await modal.current?.dismiss()) ?? false }), []);
 
   useEffect(() => {
+    // Loaded ahead while the page is idle, so that opening does not wait for it.
+    if (typeof requestIdleCallback !== 'function') return;
+    const ahead = requestIdleCallback(() => void defineModal().catch(() => undefined));
+    return () => cancelIdleCallback(ahead);
+  }, []);
+
+  useEffect(() => {
     if (!isOpen) return;
-    defineModal();
     const content = document.createElement('div');
     let made: HTMLIonModalElement | undefined;
     let closed = false;
-    void modalController
-      .create({
-        component: content,
-        cssClass: className,
-        initialBreakpoint,
-        breakpoints,
-        htmlAttributes: attributes,
-      })
+    void defineModal()
+      .then(() =>
+        modalController.create({
+          component: content,
+          cssClass: className,
+          initialBreakpoint,
+          breakpoints,
+          htmlAttributes: attributes,
+        }),
+      )
       .then(async (created) => {
         made = created;
-        if (closed) return;
+        if (closed) {
+          created.remove();
+          return;
+        }
         modal.current = created;
         setHost(content);
         void created.onDidDismiss().then(() => {
@@ -68,6 +90,11 @@ export function IonModal({
           dismissed.current?.();
         });
         await created.present();
+      })
+      .catch((error: unknown) => {
+        // The modal's code could not be loaded (offline before it was ever cached): it stays closed.
+        debugLog(`modal not shown: ${String(error)}`);
+        if (!closed) dismissed.current?.();
       });
     return () => {
       closed = true;

@@ -4,6 +4,7 @@ import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../..
 import type { JsonObject } from '../../../model/model_helper';
 import { HttpGo } from '../../../network/http_go';
 import type { GatewayFailure } from '../../../network/http_go';
+import { preloadCardFaces } from '../../../images/card_faces';
 import { debugLog } from '../../../platform/log';
 import { ScreenshotController } from '../utils/capture_share';
 import type { KeyboardRequest } from './bottom_sheets';
@@ -91,6 +92,7 @@ export class OddsCalculator extends BaseWidgetState {
   override initView(): void {
     this.setAppBarVisible(false);
     this.setTopBarVisible(false);
+    preloadCardFaces();
   }
 
   override initData(): void {
