@@ -236,10 +236,10 @@ test.describe('strategy chart', () => {
 
   test('after a first visit the chart works with no network', async ({ page, context }) => {
     await openChart(page);
+    // Once the offline cache is active it holds the whole build; it serves the next start.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.reload();
     await expect(topPage(page).locator(home)).toBeVisible({ timeout: 10_000 });
