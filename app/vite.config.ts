@@ -31,7 +31,9 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{html,js,css,json,png,webp,webmanifest}'],
           // The calculator's background is drawn in CSS; its picture stays for other users of the set.
-          globIgnores: ['assets/images/bg_odds_rate.png'],
+          // The hand details (one file per chart selection, megabytes in all) are read from the network
+          // when a selection's details are first opened, not downloaded with every build.
+          globIgnores: ['assets/images/bg_odds_rate.png', 'assets/details/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Only the built scripts and styles carry their content hash in their name; the data file and
           // the pictures under assets/ keep theirs and need a revision.
