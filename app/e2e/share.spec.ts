@@ -134,3 +134,35 @@ test.describe('the shared picture of the chart', () => {
     expect(downloads).toHaveLength(2);
   });
 });
+
+test.describe('the shared picture of the calculator', () => {
+  test('holds the whole board with all nine players, whatever is scrolled', async ({ page }) => {
+    await openApp(page, '/oddsCalculator');
+    await expect(page.getByTestId('public-0')).toBeVisible();
+    for (let players = 2; players < 9; players++) await page.getByRole('button', { name: '增加玩家' }).tap();
+    await expect(page.locator('.odds-player')).toHaveCount(9);
+    const scroll = page.getByTestId('odds-scroll');
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+    const { captureHeight, hidden, width } = await page.getByTestId('odds-capture').evaluate((capture) => {
+      const area = capture.querySelector<HTMLElement>('[data-capture-expand]')!;
+      return {
+        captureHeight: capture.clientHeight,
+        hidden: area.scrollHeight - area.clientHeight,
+        width: capture.clientWidth,
+      };
+    });
+    // Nine panels do not fit on the screen.
+    expect(hidden).toBeGreaterThan(100);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '分享', exact: true }).tap();
+    const picture = await bytesOf(await download);
+    const size = await page.evaluate(async (data) => {
+      const blob = await (await fetch('data:image/png;base64,' + data)).blob();
+      const image = await createImageBitmap(blob);
+      return { width: image.width, height: image.height };
+    }, picture.toString('base64'));
+    expect(size.width).toBe(Math.round(width * 2));
+    expect(size.height).toBeGreaterThanOrEqual(Math.round((captureHeight + hidden) * 2) - 2);
+  });
+});

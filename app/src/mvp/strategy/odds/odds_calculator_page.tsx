@@ -77,7 +77,8 @@ export class OddsCalculator extends BaseWidgetState {
   publicCardImages: string[] = [];
   playerPanels: PlayerItemWidgets[] = [];
   playerInfos: PlayersInfo[] = [];
-  readonly screenshotController = new ScreenshotController();
+  /** Shares the whole board, every player's panel, whatever is scrolled. */
+  readonly screenshotController = new ScreenshotController({ wholeContent: true });
 
   /** The open card picker of the community row, if any. */
   keyboard: KeyboardRequest | undefined = undefined;

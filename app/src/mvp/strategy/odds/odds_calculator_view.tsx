@@ -40,7 +40,7 @@ export function OddsCalculatorView({ state }: { state: OddsCalculator }) {
         <div className="odds-page__logo">
           <PokerLocalImageWidget name="title_brand_logo.png.png" width={125} height={30} />
         </div>
-        <div className="odds-page__scroll" data-testid="odds-scroll">
+        <div className="odds-page__scroll" data-testid="odds-scroll" data-capture-expand>
           <PokerLocalImageWidget name="header_odds_rate.png" className="odds-page__header" />
           <div className="odds-public" data-testid="public-row" ref={publicRow}>
             {publicCard(0)}

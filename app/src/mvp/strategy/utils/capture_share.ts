@@ -54,7 +54,7 @@ export async function capturePng(element: HTMLElement, options: CaptureOptions =
   const scale = Math.max(1, window.devicePixelRatio || 1);
   let blob: Blob | null;
   if (options.wholeContent) {
-    const copy = layOutWhole(element);
+    const copy = await layOutWhole(element);
     try {
       blob = await domToBlob(copy.element, {
         type: SCREENSHOT_MIME_TYPE,
@@ -83,12 +83,9 @@ export async function capturePng(element: HTMLElement, options: CaptureOptions =
  * is never shorter than the original. Being in the same place of the document, the copy keeps every
  * style of the original.
  */
-function layOutWhole(element: HTMLElement): {
-  element: HTMLElement;
-  width: number;
-  height: number;
-  remove(): void;
-} {
+async function layOutWhole(
+  element: HTMLElement,
+): Promise<{ element: HTMLElement; width: number; height: number; remove(): void }> {
   const { width, height } = element.getBoundingClientRect();
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
@@ -104,10 +101,17 @@ function layOutWhole(element: HTMLElement): {
     area.style.flex = 'none';
     area.style.height = 'auto';
     area.style.maxHeight = 'none';
-    area.style.overflow = 'visible';
+    // Hidden, not visible: the area stays a block of its own, so its children's margins stay inside it.
+    area.style.overflow = 'hidden';
   }
   host.append(copy);
   (element.parentElement ?? document.body).append(host);
+  // A copied image has no size until it has loaded again (from the cache), and the height depends on it.
+  await Promise.all(
+    [...copy.querySelectorAll('img')].map((image) =>
+      image.complete ? undefined : image.decode().catch(() => undefined),
+    ),
+  );
   return {
     element: copy,
     width,
