@@ -121,18 +121,33 @@ test.describe('web view page', () => {
     expect(await page.evaluate(() => document.body.getAttribute('data-injected'))).toBeNull();
   });
 
-  test('a page of another origin is only shown: no title, no channel, and the back arrow closes the page', async ({
-    page,
-    baseURL,
-  }) => {
-    // The same service under another host name is another origin to the app.
-    const foreign = baseURL!.replace('127.0.0.1', 'localhost') + '/site/test/bridge.htm';
+  test('a page of another site opens outside the app, never under its bar', async ({ page, baseURL }) => {
+    // The same service under another host name is another site to the app.
+    const foreign = baseURL!.replace('127.0.0.1', 'localhost') + '/site/privacy.htm';
+    const popup = page.waitForEvent('popup');
     await openApp(page, '/webViewPage?url=' + encodeURIComponent(foreign));
-    await expect(frame(page).locator('#bridge-state')).toHaveText('没有 tallowBridge');
-    await expect(topPage(page).locator('.web-view-bar__title')).toHaveText('');
-    await frame(page).locator('#send-login').click();
-    await expect(frame(page).locator('#received')).toHaveText('');
-    await topPage(page).locator(webViewPage).getByRole('button', { name: '返回' }).click();
+    expect((await popup).url()).toBe(foreign);
     await expect(topPage(page).locator(home)).toBeVisible();
+    await expect(page.locator(`${webViewPage} iframe`)).toHaveCount(0);
+  });
+
+  test('a link of a shown page to another site opens outside; the page stays', async ({ page, baseURL }) => {
+    const url = await openWebView(page, baseURL, 'test/bridge.htm');
+    await expect(frame(page).locator('#bridge-state')).toHaveText('已连接');
+    const foreign = baseURL!.replace('127.0.0.1', 'localhost') + '/site/agreement.htm';
+    await frame(page)
+      .locator('body')
+      .evaluate((body, href) => {
+        const link = document.createElement('a');
+        link.id = 'foreign-link';
+        link.href = href;
+        link.textContent = '别的网站';
+        body.append(link);
+      }, foreign);
+    const popup = page.waitForEvent('popup');
+    await frame(page).locator('#foreign-link').click();
+    expect((await popup).url()).toBe(foreign);
+    expect(await frameAddress(page)).toBe(url);
+    await expect(topPage(page).locator('.web-view-bar__title')).toHaveText('桥接测试');
   });
 });

@@ -1,4 +1,5 @@
 import { argb } from '../utils/colors';
+import { isAppOrigin } from './trust';
 
 export interface WebResourceError {
   errorCode: number;
@@ -14,6 +15,8 @@ export interface NavigationDelegate {
   onProgress?(progress: number): void;
   onUrlChange?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
+  /** Asked before the web view follows a link of its page; false keeps the page where it is. */
+  onNavigationRequest?(url: string): boolean;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -29,7 +32,16 @@ interface HistoryEntry {
 type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
 
 /** What a shown page may do besides running scripts; navigating the app's own window is not among it. */
-const SANDBOX = 'allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+const SANDBOX = 'allow-forms allow-popups allow-modals allow-downloads';
+
+/**
+ * Only a page of the app's own origin keeps that origin in the frame (the channels and the title need
+ * it); any other page runs with an opaque origin, so that it can reach no one's storage or cookies.
+ */
+export function sandboxFor(url: string | undefined, scripts: boolean): string {
+  const sameOrigin = url !== undefined && isAppOrigin(url) ? ' allow-same-origin' : '';
+  return SANDBOX + sameOrigin + (scripts ? ' allow-scripts' : '');
+}
 
 /**
  * The browser build's web view: an iframe driven like a native web view controller.
@@ -149,10 +161,15 @@ export class IframeWebViewController {
     const frame = this.frame;
     if (!frame) return;
     frame.style.backgroundColor = argb(this.backgroundColor);
-    // The sandbox (set before the page loads) keeps the page from navigating the app itself away; it
-    // allows scripts only when the page may run them.
-    const scripts = this.javaScriptMode === 'unrestricted' ? ' allow-scripts' : '';
-    frame.setAttribute('sandbox', SANDBOX + scripts);
+    this.setSandbox(this.requestedUrl);
+  }
+
+  /**
+   * The sandbox, set before a page loads (it holds from the next navigation on), keeps the page from
+   * navigating the app itself away; it allows scripts only when the page may run them.
+   */
+  private setSandbox(url: string | undefined): void {
+    this.frame?.setAttribute('sandbox', sandboxFor(url, this.javaScriptMode === 'unrestricted'));
   }
 
   /** Shows `url` in the frame without adding to the browser's history. */
@@ -160,6 +177,7 @@ export class IframeWebViewController {
     const frame = this.frame;
     if (!frame) return;
     this.expecting = { kind, url };
+    this.setSandbox(url);
     this.delegate.onPageStarted?.(url);
     const current = frame.contentWindow;
     if (!frame.getAttribute('src') || !current) frame.src = url;
@@ -192,7 +210,7 @@ export class IframeWebViewController {
     }
 
     if (readable) this.unwatchPage = this.watchPage(readable);
-    else if (expecting?.url && sameOrigin(expecting.url)) {
+    else if (expecting?.url && isAppOrigin(expecting.url)) {
       // A page of this origin that cannot be read is the browser's error page.
       this.delegate.onWebResourceError?.({
         errorCode: -2,
@@ -253,6 +271,7 @@ export class IframeWebViewController {
     if (target && !['_self', '_blank', '_top', '_parent'].includes(target)) return;
     if (!/^https?:/.test(anchor.href)) return;
     event.preventDefault();
+    if (this.delegate.onNavigationRequest?.(anchor.href) === false) return;
     const here = page.location.href.split('#')[0];
     if (anchor.href.split('#')[0] === here && anchor.href.includes('#')) {
       page.location.replace(anchor.href);
@@ -281,14 +300,6 @@ export function isAbsoluteAddress(url: string | undefined): url is string {
   try {
     const { protocol } = new URL(url);
     return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
   } catch {
     return false;
   }

@@ -3,11 +3,13 @@ import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { ScreenshotController } from '../mvp/strategy/utils/capture_share';
 import { copyText } from '../platform/clipboard';
+import { openInExternalBrowser } from '../platform/external_browser';
 import { Routes } from '../router/routes';
 import { parseLoginMessage } from './bridge_message';
 import { IframeWebViewController, isAbsoluteAddress } from './iframe_web_view';
 import type { WebResourceError } from './iframe_web_view';
 import { isShowShareButton } from './share_rules';
+import { isTrustedAddress } from './trust';
 import './web_view_page.css';
 
 /** A page of the web site shown inside the app, opened with its absolute address. */
@@ -34,19 +36,34 @@ export class WebViewPageState extends BaseInnerWidgetState {
     return (this.widget as WebViewPage | undefined)?.url;
   }
 
+  /** The address shown here: only a page of the app or of its web site (see trust.ts). */
+  get shownUrl(): string | undefined {
+    const url = this.url;
+    return isAbsoluteAddress(url) && isTrustedAddress(url) ? url : undefined;
+  }
+
   override initView(): void {
     const controller = new IframeWebViewController();
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(0x00000000);
     controller.addJavaScriptChannel('tallowBridge', (message) => this.onBridgeMessage(message));
     const url = this.url;
-    if (isAbsoluteAddress(url)) {
-      controller.loadRequest(url);
+    if (this.shownUrl) {
+      controller.loadRequest(this.shownUrl);
+    } else if (isAbsoluteAddress(url)) {
+      // A page of another site never shows under the app's bar: it opens outside and this page closes.
+      this.log('WebView opens an address of another site outside the app: ' + url);
+      void this.openOutside(url).then(() => Routes.popBack(this.context));
     } else {
       // Every caller passes an absolute address; anything else shows an empty page.
       this.log('WebView cannot open the address: ' + String(url));
     }
     controller.setNavigationDelegate({
+      onNavigationRequest: (address) => {
+        if (isTrustedAddress(address)) return true;
+        void this.openOutside(address);
+        return false;
+      },
       onPageStarted: (address) => this.log('Page started loading: ' + address),
       onPageFinished: (address) => this.log('Page finished loading: ' + address),
       onProgress: (progress) => void this.onProgress(progress),
@@ -104,6 +121,11 @@ export class WebViewPageState extends BaseInnerWidgetState {
     } catch (error) {
       this.log('getUserInfo failed: ' + (error instanceof Error ? error.name : 'error'));
     }
+  }
+
+  /** Opens `url` in the system browser (a new tab in a browser); says so when it cannot. */
+  async openOutside(url: string): Promise<void> {
+    if (!(await openInExternalBrowser(url, {}))) this.showToast('无法打开此链接');
   }
 
   clickBack(): void {
@@ -169,7 +191,7 @@ export class WebViewPageState extends BaseInnerWidgetState {
           {this.showShareButton ? this.shareButton() : this.refreshButton()}
         </div>
         <div className="web-view-page__capture" ref={this.screenshotController.bind}>
-          {isAbsoluteAddress(this.url) && (
+          {this.shownUrl && (
             <iframe className="web-view-frame" title={this.title || 'web'} ref={this.controller?.attach} />
           )}
         </div>
