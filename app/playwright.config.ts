@@ -45,6 +45,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VERSION_FILE: new URL('./e2e/fixtures/versions.json', import.meta.url).pathname,
       LOG_LEVEL: 'warn',
+      SITE_TEST_PAGES: '1',
     },
   },
 });

@@ -6,8 +6,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { ConfigError, type ServiceConfig } from './config.js';
 import { countReplies, ServiceMetrics } from './metrics.js';
 import type { EquityPool } from './pool.js';
+import { compression } from './compression.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
+import { securityHeaders } from './security-headers.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -134,6 +136,9 @@ export async function buildApp(
   app.decorate('pool', pool);
   app.decorate('metrics', new ServiceMetrics(pool));
   countReplies(app, app.metrics);
+
+  await securityHeaders(app, { tls: Boolean(config.tls), appOrigins: config.corsOrigins });
+  await compression(app);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

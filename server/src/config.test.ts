@@ -33,6 +33,7 @@ describe('readConfig', () => {
       trustProxy: false,
       metricsPort: undefined,
       metricsHost: '127.0.0.1',
+      siteTestPages: false,
     });
     expect(config.versionFile).toBe(path.join(SERVER_ROOT, 'config/version.json'));
     expect(config.siteDir).toBe(path.join(SERVER_ROOT, 'site'));
@@ -51,6 +52,7 @@ describe('readConfig', () => {
       MC_SAMPLES: '5000',
       COMPUTE_TIMEOUT_MS: '250',
       APP_DIR: 'some/dir',
+      SITE_TEST_PAGES: '1',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -62,6 +64,7 @@ describe('readConfig', () => {
       exactBudget: 1000,
       samples: 5000,
       computeTimeoutMs: 250,
+      siteTestPages: true,
     });
     expect(config.appDir).toBe(path.resolve('some/dir'));
   });
@@ -94,6 +97,7 @@ describe('readConfig', () => {
     [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY must be set together/],
     [{ TLS_KEY: 'key.pem' }, /TLS_CERT and TLS_KEY must be set together/],
     [{ AUTH_SECRET: 'old' }, /AUTH_SECRET is no longer read.*JWT_SECRETS/],
+    [{ SITE_TEST_PAGES: 'yes' }, /SITE_TEST_PAGES must be 1 or 0, got "yes"/],
   ])('refuses %o', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -15,6 +15,8 @@ export interface ServiceConfig {
   appDir: string;
   /** Folder of the web site pages, served at "/site/". */
   siteDir: string;
+  /** Serve the site's test pages (/site/test/); on only in the browser tests. */
+  siteTestPages: boolean;
   /** JSON file with the newest version per platform. */
   versionFile: string;
   /** Bearer tokens accepted as they are. */
@@ -99,6 +101,13 @@ function text(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
+function flag(env: Env, name: string): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new ConfigError(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
 const list = (text: string) =>
   text
     .split(',')
@@ -162,6 +171,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
     appDir: path.resolve(text(env, 'APP_DIR') ?? path.join(SERVER_ROOT, '../app/dist')),
     siteDir: path.join(SERVER_ROOT, 'site'),
+    siteTestPages: flag(env, 'SITE_TEST_PAGES'),
     versionFile: path.resolve(text(env, 'VERSION_FILE') ?? path.join(SERVER_ROOT, 'config/version.json')),
     authTokens: list(env.AUTH_TOKENS ?? ''),
     corsOrigins: corsOrigins(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost'),

@@ -155,6 +155,7 @@ describe('HTTPS', () => {
     try {
       const { port } = new URL(service.url);
       const payload = JSON.stringify(calcBody('AhKd7c2s3h', ['AsAd', 'KhKs']));
+      let hsts: string | string[] | undefined;
       const reply = await new Promise<string>((resolve, reject) => {
         const req = request(
           {
@@ -166,6 +167,7 @@ describe('HTTPS', () => {
             headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
           },
           (res) => {
+            hsts = res.headers['strict-transport-security'];
             let text = '';
             res.on('data', (chunk) => (text += chunk));
             res.on('end', () => resolve(text));
@@ -178,6 +180,8 @@ describe('HTTPS', () => {
         code: 200,
         data: { data: { players: [{ victory: '100.00%' }, {}] } },
       });
+      // Browsers are told to keep to HTTPS only when the service speaks it.
+      expect(hsts).toBe('max-age=31536000');
     } finally {
       await service.close();
     }

@@ -1,21 +1,39 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../test/harness.js';
+import { calcBody, startService, testApp, type RunningService, type TestApp } from '../test/harness.js';
+
+const SCRIPT = 'console.log("app");\n'.repeat(100);
+const SECRET = 'secret outside the app folder';
 
 let service: RunningService;
+let withTestPages: TestApp;
 beforeAll(async () => {
   const appDir = mkdtempSync(path.join(tmpdir(), 'quenmora-app-'));
-  mkdirSync(path.join(appDir, 'assets'));
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
-  writeFileSync(path.join(appDir, 'assets', 'main-Bx4_k9Qz.js'), 'console.log("app")');
-  writeFileSync(path.join(appDir, 'assets', 'quenmora.json'), '{}');
-  mkdirSync(path.join(appDir, 'assets', 'images'));
-  writeFileSync(path.join(appDir, 'assets', 'images', 'poker_back_side.png'), 'png');
+  const outside = mkdtempSync(path.join(tmpdir(), 'quenmora-outside-'));
+  const file = (name: string, content: string | Buffer) => {
+    mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+    writeFileSync(path.join(appDir, name), content);
+  };
+  file('index.html', '<!doctype html><title>app shell</title>');
+  file('assets/main-Bx4_k9Qz.js', SCRIPT);
+  file('assets/main-Bx4_k9Qz.js.br', brotliCompressSync(SCRIPT));
+  file('assets/quenmora.json', '{}');
+  file('assets/images/poker_back_side.png', 'png');
+  file('.env', SECRET);
+  file('.git/config', SECRET);
+  writeFileSync(path.join(outside, 'secret.txt'), SECRET);
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(appDir, 'assets', 'linked.txt'));
+  symlinkSync(outside, path.join(appDir, 'linked-folder'));
   service = await startService({ threads: 1, appDir });
+  withTestPages = await testApp(service.pool, { appDir, siteTestPages: true });
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await withTestPages.app.close();
+  await service.close();
+});
 
 const get = (url: string, accept = 'text/html,*/*') => fetch(`${service.url}${url}`, { headers: { accept } });
 
@@ -29,8 +47,25 @@ describe('the built app', () => {
 
   it('serves its files, hashed assets for good', async () => {
     const response = await get('/assets/main-Bx4_k9Qz.js', '*/*');
-    expect(await response.text()).toBe('console.log("app")');
+    expect(await response.text()).toBe(SCRIPT);
     expect(response.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    ['br', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)], // no .gz copy: compressed on the fly
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the copy compressed at build time to a client accepting %s', async (accepted, sent, decode) => {
+    const reply = await service.app.inject({
+      url: '/assets/main-Bx4_k9Qz.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(sent);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toContain('immutable');
+    expect(decode(reply.rawPayload).toString()).toBe(SCRIPT);
   });
 
   it.each(['/assets/quenmora.json', '/assets/images/poker_back_side.png'])(
@@ -77,9 +112,75 @@ describe('the web site pages', () => {
     }
   });
 
-  it('serves the web view test fixture under /site/test/', async () => {
-    const html = await (await get('/site/test/bridge.htm')).text();
-    expect(html).toContain('tallowBridge.postMessage');
-    expect(html).toContain('getUserInfo');
+  it('serves the web view test page only when the tests turn it on', async () => {
+    expect((await get('/site/test/bridge.htm')).status).toBe(404);
+    expect((await get('/site/test/bridge.js', '*/*')).status).toBe(404);
+    const page = await withTestPages.app.inject('/site/test/bridge.htm');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<script src="bridge.js"></script>');
+    const script = await withTestPages.app.inject('/site/test/bridge.js');
+    expect(script.body).toContain('tallowBridge.postMessage');
+    expect(script.body).toContain('getUserInfo');
+  });
+});
+
+describe('what is never served', () => {
+  it.each([
+    ['a dotfile', '/.env'],
+    ['a file in a dot folder', '/.git/config'],
+    ['a link to a file outside', '/assets/linked.txt'],
+    ['a file in a linked folder', '/linked-folder/secret.txt'],
+    ['an encoded traversal', '/assets/..%2f..%2f.env'],
+    ['a site traversal', '/site/..%2f..%2fpackage.json'],
+    ['a doubled slash', '/assets//main-Bx4_k9Qz.js'],
+  ])('%s (%s) reads nothing and is logged in one short line', async (_name, url) => {
+    const before = service.logs().length;
+    for (const accept of ['*/*', 'text/html']) {
+      const response = await get(url, accept);
+      // Only an address that asks for a page may get one, and then it is the app's own page.
+      if (accept === '*/*') expect(response.status).toBeGreaterThanOrEqual(400);
+      const text = await response.text();
+      expect(text).not.toContain(SECRET);
+      expect(text).not.toContain('"name"'); // no package.json
+      if (response.status === 200) expect(text).toContain('app shell');
+    }
+    const lines = service.logs().slice(before).trim().split('\n');
+    const refused = lines.filter((line) => line.includes('static path refused'));
+    expect(refused.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.length).toBeLessThan(400);
+      expect(JSON.parse(line)).not.toHaveProperty('err');
+    }
+  });
+});
+
+describe('compression of replies made on the fly', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body };
+  const nineHands = ['AsAd', 'KhKs', 'QcQd', 'JhJd', 'Tc9c', '8h8d', '7s6s', '5d5h', '4c4s'];
+  it.each([
+    ['a site page', { url: '/site/privacy.htm' }, 'br', /<title>隐私政策<\/title>/],
+    ['a site page', { url: '/site/agreement.htm' }, 'gzip', /<title>/],
+    ['a style sheet', { url: '/site/site.css' }, 'br', /\{/],
+    [
+      'a nine-player calculation (under 1 KB)',
+      {
+        method: 'POST' as const,
+        url: '/api/calcresult.htm',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+        payload: JSON.stringify(calcBody('AhKd7c', nineHands)),
+      },
+      'none',
+      /"code":200/,
+    ],
+    ['a probe', { url: '/healthz' }, 'none', /"ok"/],
+  ] as const)('%s asked for %s', async (_name, request, expected, content) => {
+    const accepted = expected === 'none' ? 'br, gzip' : expected;
+    const reply = await service.app.inject({
+      ...request,
+      headers: { ...('headers' in request ? request.headers : {}), 'accept-encoding': accepted },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'none').toBe(expected);
+    expect(decode[expected](reply.rawPayload).toString()).toMatch(content);
   });
 });

@@ -1,12 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestFailure } from '../envelope.js';
 
 export interface StaticOptions {
   appDir: string;
   siteDir: string;
+  /** Serve the site's test pages (/site/test/): only the browser tests turn this on. */
+  siteTestPages: boolean;
 }
 
 /** Paths that belong to the service and the web site, never to the app's history fallback. */
@@ -22,20 +24,71 @@ function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 const HASHED_NAME = /-[\w-]{8}\.(?:js|css)$/;
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
-export async function staticRoutes(app: FastifyInstance, { appDir, siteDir }: StaticOptions) {
-  await app.register(fastifyStatic, {
-    root: appDir,
-    cacheControl: false,
-    setHeaders(res, file) {
-      // Vite names built scripts and styles by content hash; everything else (the page, the data file,
-      // the images) keeps its name when it changes and must be revalidated.
-      const immutable =
-        path.dirname(file) === path.join(appDir, 'assets') && HASHED_NAME.test(path.basename(file));
-      res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+/**
+ * Why a file under `root` must not be served, or undefined when it may be: no dot segment (a dotfile
+ * or dot folder) and no symbolic link on the way, so that only what the build put there goes out.
+ */
+function refusal(root: string, pathname: string): string | undefined {
+  const segments = pathname.split('/').filter(Boolean);
+  if (segments.some((segment) => segment.startsWith('.'))) return 'dot segment';
+  const file = path.join(root, ...segments);
+  let real: string;
+  try {
+    real = realpathSync(file);
+  } catch {
+    return undefined; // missing: answered as not found
+  }
+  return real === file ? undefined : 'symlink';
+}
+
+function guard(root: string, log: FastifyInstance['log'], extra?: (pathname: string) => string | undefined) {
+  return (pathname: string, _root: string, request: FastifyRequest): boolean => {
+    // The root itself may be a link (a deploy folder); what lies inside it may not.
+    const reason =
+      extra?.(pathname) ?? (existsSync(root) ? refusal(realpathSync(root), pathname) : undefined);
+    if (reason) log.warn({ reqId: request.id, url: request.url, reason }, 'static path refused');
+    return !reason;
+  };
+}
+
+export async function staticRoutes(app: FastifyInstance, options: StaticOptions) {
+  const { appDir, siteDir, siteTestPages } = options;
+  // Own scope: a refused path (a traversal, a malformed address) is one short log line, not a stack trace.
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) throw error;
+      request.log.warn({ url: request.url, statusCode: status, reason: error.code }, 'static path refused');
+      return reply.status(status).type('text/plain; charset=utf-8').send(`${error.message}\n`);
+    });
+
+    await scope.register(fastifyStatic, {
+      root: appDir,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      preCompressed: true,
+      allowedPath: guard(appDir, app.log),
+      setHeaders(reply, file) {
+        // Vite names built scripts and styles by content hash; everything else (the page, the data
+        // file, the images) keeps its name when it changes and must be revalidated.
+        const name = path.basename(file).replace(COMPRESSED_COPY, '');
+        const immutable = path.dirname(file) === path.join(appDir, 'assets') && HASHED_NAME.test(name);
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    await scope.register(fastifyStatic, {
+      root: siteDir,
+      prefix: '/site/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      allowedPath: guard(siteDir, app.log, (pathname) =>
+        !siteTestPages && /^\/test(\/|$)/.test(pathname) ? 'test page' : undefined,
+      ),
+    });
   });
-  await app.register(fastifyStatic, { root: siteDir, prefix: '/site/', decorateReply: false, index: false });
 
   const appIndex = path.join(appDir, 'index.html');
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -45,8 +98,12 @@ export async function staticRoutes(app: FastifyInstance, { appDir, siteDir }: St
       return reply.status(404).send(failure.toEnvelope());
     }
     if (wantsAppPage(request)) {
+      // Read each time: a rebuild while the service runs is picked up.
       if (existsSync(appIndex))
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+        return reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(readFileSync(appIndex));
       return reply
         .status(503)
         .type('text/plain; charset=utf-8')
