@@ -12,10 +12,6 @@ import { startService, type LocalService } from './version_service';
  * the reason, so it is reported but not counted.
  */
 
-// axe goes into each frame as a script element, which the service's content security policy refuses;
-// the policy itself is tested in csp.spec.ts.
-test.use({ bypassCSP: true });
-
 const home = '[data-page="MainPageWidget"]';
 /** The 169 cells share the width of the screen: 26 px each at 390. */
 const chartCell = '.perflop-chart__cell';

@@ -1,8 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/**
+ * axe's source, run in a frame by evaluation: a script element would be refused by the service's
+ * content security policy, evaluation through the browser's debugging protocol is not.
+ */
+const axeScript = `${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}\n;void 0`;
 
 /** A finding that is reported but not counted: one rule on the nodes one selector matches. */
 export interface KeptFinding {
@@ -42,7 +47,7 @@ export async function runAxe(page: Page, kept: KeptFinding[] = []): Promise<AxeR
   );
   for (const frame of page.frames()) {
     const hasAxe = await frame.evaluate(() => 'axe' in window).catch(() => true);
-    if (!hasAxe) await frame.addScriptTag({ path: axeSource }).catch(() => undefined);
+    if (!hasAxe) await frame.evaluate(axeScript).catch(() => undefined);
   }
   const results = await page.evaluate(async (keptFindings: KeptFinding[]) => {
     const found = (await (
