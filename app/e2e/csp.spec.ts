@@ -116,12 +116,15 @@ const screens: { name: string; use(page: Page, baseURL: string): Promise<void> }
     },
   },
   {
-    name: 'settings and about',
+    name: 'settings, about and the licence notices',
     async use(page) {
       await openApp(page, '/settingPage');
       await expect(topPage(page).locator('[data-page="SettingPage"]')).toBeVisible();
       await openApp(page, '/aboutApp');
       await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+      await topPage(page).getByRole('button', { name: '开源许可' }).tap();
+      const notices = page.frameLocator('[data-page="WebViewPage"] iframe');
+      await expect(notices.locator('h1')).toHaveText('开源许可');
     },
   },
   {

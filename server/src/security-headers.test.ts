@@ -62,7 +62,8 @@ describe('security headers', () => {
     if (kind === 'app') {
       expect(csp['script-src']).toEqual(["'self'"]);
       expect(csp['frame-src']).toEqual(["'self'"]);
-      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      // Its own pages (the licence notices) show in its web view; no other site may frame it.
+      expect(csp['frame-ancestors']).toEqual(["'self'"]);
     } else if (kind === 'site') {
       expect(csp['script-src']).toEqual(["'self'"]);
       // The app frames its site pages: from this origin in a browser, from the phone shell's origins.

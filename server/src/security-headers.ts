@@ -5,8 +5,8 @@ type Directives = Record<string, string[]>;
 
 /**
  * The app: its own scripts only; inline styles because Ionic's components set theirs at run time;
- * images from data and blob addresses (icons, captures of the screen); frames only for the site pages
- * (the web view); never framed itself.
+ * images from data and blob addresses (icons, captures of the screen); frames of its own origin only
+ * (the web view: site pages, the licence notices), and framed by nothing else.
  */
 const APP_POLICY: Directives = {
   'default-src': ["'self'"],
@@ -21,7 +21,7 @@ const APP_POLICY: Directives = {
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
+  'frame-ancestors': ["'self'"],
 };
 
 /** Replies that are data, never a document: nothing may load from them, nothing may frame them. */
