@@ -325,6 +325,39 @@ test.describe('numbers the user can trust', () => {
     await expect(panel(page, 1).getByTestId('results')).toHaveAttribute('data-phase', 'done');
   });
 
+  test('nine players picked at a normal pace, older replies arriving last, settle on the newest board', async ({
+    page,
+  }) => {
+    for (let n = 3; n <= 9; n++) await page.getByRole('button', { name: '增加玩家' }).tap();
+    await expect(page.locator('.odds-player')).toHaveCount(9);
+    await expect(panel(page, 9).getByTestId('results')).toHaveAttribute('data-phase', 'done');
+    const bodies: string[] = [];
+    let answered = 0;
+    await page.route(CALC, async (route) => {
+      const hold = Math.max(40, 1500 - 350 * bodies.length);
+      bodies.push(route.request().postData()!);
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, hold));
+      await route.fulfill({ response });
+      answered++;
+    });
+    await holeCard(page, 1, 0).tap();
+    for (const [i, name] of [card('spades', 'one'), card('spades', 'k')].entries()) {
+      await key(page, name).tap();
+      await pause(page, [300, 400][i]);
+    }
+    await closeSheet(page);
+    await holeCard(page, 2, 0).tap();
+    for (const [i, name] of [card('hearts', 'q'), card('diamonds', 'q')].entries()) {
+      await key(page, name).tap();
+      await pause(page, [350, 300][i]);
+    }
+    await closeSheet(page);
+
+    await expect.poll(() => answered, { timeout: 20_000 }).toBe(4);
+    await expectFigures(page, await serviceReply(page, bodies[3]));
+  });
+
   test('while the newest request waits the panels show that they are working', async ({ page }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
