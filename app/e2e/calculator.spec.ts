@@ -211,6 +211,7 @@ test('the picker dims every card on the board and keeps to its limit', async ({ 
 
   // From the river there is room for one card.
   await slot(page, 4).tap();
+  await expect(keyboard(page)).toBeVisible();
   for (const taken of [card('spades', 'one'), card('hearts', 'two')]) {
     await expect(key(page, taken)).toHaveAttribute('data-marked', 'true');
     await expect(key(page, taken).locator('.poker-keyboard__mark')).toHaveCSS(
