@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { IonModal, type ModalHandle } from '../../../ionic/modal';
+import { IonModal, type ModalHandle } from '@/ionic/modal';
 import { PokerKeyboardDialog } from './poker_keyboard_dialog';
 import { ResetOddsDialog } from './reset_odds_dialog';
 import type { ResetOddsDialogProps } from './reset_odds_dialog';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../model/model_helper';
+import type { JsonObject } from '@/model/model_helper';
 import type { OddsBoardRequest } from './local_odds_reply';
 import type { LocalOddsAnswer, LocalOddsJob } from './odds_worker';
 

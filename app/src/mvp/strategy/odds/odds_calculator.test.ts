@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showGlobalToast } from '../../../base/toast';
-import { Broadcast, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
-import { HttpGo } from '../../../network/http_go';
-import { freshAccountState, ReplyServer, stubAppVersion } from '../../../network/test_support';
+import { showGlobalToast } from '@/base/toast';
+import { Broadcast, EVENT_RESET_PLAYER_ITEM } from '@/common/broadcast';
+import { HttpGo } from '@/network/http_go';
+import { freshAccountState, ReplyServer, stubAppVersion } from '@/network/test_support';
 import { POKER_BACK_SIDE } from './model/poker_info';
 import { ODDS_FAILURE_TEXTS, OddsCalculator, OddsCalculatorPage } from './odds_calculator_page';
 import { PlayerItemWidgetsState } from './player_item_widgets';
@@ -32,7 +32,7 @@ const entry = (victory: string, extra: Record<string, unknown> = {}) => ({
 });
 
 // The toast is the screen's; here it only records what the user would read.
-vi.mock('../../../base/toast', () => ({ showGlobalToast: vi.fn() }));
+vi.mock('@/base/toast', () => ({ showGlobalToast: vi.fn() }));
 const toasts = vi.mocked(showGlobalToast);
 
 /** Requests sent through the gateway and not yet answered; `settled` waits for all of them. */

@@ -1,6 +1,6 @@
-import { IonIcon } from '../../../ionic/components';
+import { IonIcon } from '@/ionic/components';
 import { chevronBack, play, refresh, shareSocialSharp } from 'ionicons/icons';
-import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
 import { useRef } from 'react';
 import { PokerKeyboardSheet, ResetOddsSheet } from './bottom_sheets';
 import { cardSpokenName } from './model/poker_info';

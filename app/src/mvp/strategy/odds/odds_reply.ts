@@ -1,6 +1,6 @@
-import { describeKind } from '../../../model/business_result_model';
-import { isJsonObject, ModelHelper } from '../../../model/model_helper';
-import type { JsonObject } from '../../../model/model_helper';
+import { describeKind } from '@/model/business_result_model';
+import { isJsonObject, ModelHelper } from '@/model/model_helper';
+import type { JsonObject } from '@/model/model_helper';
 import type { PlayersInfo } from './model/players_info';
 
 /** A reply that does not have the shape the calculator reads. */

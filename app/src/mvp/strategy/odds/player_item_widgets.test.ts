@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
+import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '@/common/broadcast';
 import { PlayersInfo } from './model/players_info';
 import { POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
 import { selectedCard } from './model/calculator_board';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '../../../common/broadcast';
-import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { Broadcast, EVENT_RESET_HAND_CARD, EVENT_RESET_PLAYER_ITEM } from '@/common/broadcast';
+import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
 import { PokerKeyboardSheet } from './bottom_sheets';
 import type { KeyboardRequest } from './bottom_sheets';
 import { holeCardPosition, putCard } from './model/calculator_board';

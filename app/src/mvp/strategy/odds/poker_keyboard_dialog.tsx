@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonIcon } from '../../../ionic/components';
+import { IonIcon } from '@/ionic/components';
 import { close } from 'ionicons/icons';
-import { argb } from '../../../utils/colors';
-import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { argb } from '@/utils/colors';
+import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
 import { isOnBoard } from './model/calculator_board';
 import { cardSpokenName, FACE_WORDS, pokerCardName, SUIT_WORDS } from './model/poker_info';
 import type { FaceWord, SuitWord } from './model/poker_info';

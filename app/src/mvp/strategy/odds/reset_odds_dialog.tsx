@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
-import { IonIcon } from '../../../ionic/components';
+import { IonIcon } from '@/ionic/components';
 import { close } from 'ionicons/icons';
-import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
+import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
 
 export interface ResetOddsDialogProps {
   onResetAll: () => void;

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainPageWidget } from '../../../main_tab_page';
-import type { HomeTabPage } from '../../../main_tab_page';
+import { MainPageWidget } from '@/main_tab_page';
+import type { HomeTabPage } from '@/main_tab_page';
 import { PerflopStrategyPageState } from './perflop_strategy_page_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,4 +1,4 @@
-import { BaseWidget } from '../../../base/base_widget';
+import { BaseWidget } from '@/base/base_widget';
 import { PerflopStrategyPageState } from './perflop_strategy_page_state';
 
 export { PerflopStrategyPageState } from './perflop_strategy_page_state';

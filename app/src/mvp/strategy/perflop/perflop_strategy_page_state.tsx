@@ -6,11 +6,11 @@ import {
   TABLE_SIZES,
   tableSizeLabel,
 } from '@quenmora/engine/vocabulary';
-import { BaseWidgetState } from '../../../base/base_widget';
-import type { PageContext } from '../../../base/page_context';
-import { debugLog } from '../../../platform/log';
-import { Routes } from '../../../router/routes';
-import { startOfflineCache } from '../../../sw_register';
+import { BaseWidgetState } from '@/base/base_widget';
+import type { PageContext } from '@/base/page_context';
+import { debugLog } from '@/platform/log';
+import { Routes } from '@/router/routes';
+import { startOfflineCache } from '@/sw_register';
 import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';

@@ -1,6 +1,6 @@
-import { BaseWidget, BaseWidgetState } from '../../../base/base_widget';
-import { PokerLocalImageWidget } from '../../../widget/PokerLocalImageWidget';
-import { ModuleTitleWidget } from '../../../widget/ModuleTitleWidget';
+import { BaseWidget, BaseWidgetState } from '@/base/base_widget';
+import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
+import { ModuleTitleWidget } from '@/widget/ModuleTitleWidget';
 import { UseIntroWidget } from './use_intro_widget';
 import './perflop_use_intro_page.css';
 

@@ -1,21 +1,20 @@
 import { memo, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import { argb } from '../../../utils/colors';
+import { HAND_CLASS_NAMES, RANK_CHARS } from '@quenmora/engine/vocabulary';
+import { argb } from '@/utils/colors';
 import { formatFreq } from './hand_details';
 import { splitFraction, thresholdText } from './range_stats';
 import type { Threshold } from './range_stats';
 
 /** Rank order of the chart's rows and columns, ace first. */
-export const RANKS = ['A', 'K', 'Q', 'J', 'T', '9', '8', '7', '6', '5', '4', '3', '2'] as const;
+export const RANKS: readonly string[] = [...RANK_CHARS].reverse();
 
 export const IN_RANGE_CELL_COLOR = 0xffede4cd;
 export const FOLD_CELL_COLOR = 0xffe6aaa8;
 
 /** The hand at row `i`, column `j`: a pair on the diagonal, suited above it, off-suit below it. */
 export function handLabel(i: number, j: number): string {
-  if (i < j) return RANKS[i] + RANKS[j] + 's';
-  if (i > j) return RANKS[j] + RANKS[i] + 'o';
-  return RANKS[i] + RANKS[i];
+  return HAND_CLASS_NAMES[13 * i + j];
 }
 
 /** The chart value of a cell; 0 (fold) when there is no chart or no such row. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ModuleTitleWidget } from '../../../widget/ModuleTitleWidget';
+import { ModuleTitleWidget } from '@/widget/ModuleTitleWidget';
 
 export interface UseIntroWidgetProps {
   title: string;

@@ -1,4 +1,4 @@
-import { shareFile } from '../../../platform/share_file';
+import { shareFile } from '@/platform/share_file';
 
 /** Name, type and share-sheet title of every captured picture. */
 export const SCREENSHOT_FILE_NAME = 'screenshot.png';

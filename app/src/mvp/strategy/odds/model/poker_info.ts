@@ -1,5 +1,5 @@
 import { BACK_PICTURE_NAME, pictureName } from '@quenmora/engine/vocabulary';
-import { ModelHelper } from '../../../../model/model_helper';
+import { ModelHelper } from '@/model/model_helper';
 
 /** Picture name of the face-down card that stands in every slot without a card. */
 export const POKER_BACK_SIDE = BACK_PICTURE_NAME;
