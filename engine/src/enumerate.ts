@@ -87,6 +87,11 @@ export class BoardEnumerator {
   readonly wins: Float64Array;
   readonly ties: Float64Array;
   readonly shares: Float64Array;
+  /**
+   * With `pairs`: pairShares[p * n + q] (p < q) counts the boards p wins against q alone, ties as
+   * halves, whatever the other players hold (side pots between two players).
+   */
+  readonly pairShares: Float64Array | null;
   /** Boards enumerated. */
   trials = 0;
   private readonly strength: Int32Array;
@@ -96,7 +101,11 @@ export class BoardEnumerator {
   private readonly suitRanks = new Int32Array(13);
   private readonly boardMask = new Int32Array(4);
 
-  constructor(readonly playerCount: number) {
+  constructor(
+    readonly playerCount: number,
+    pairs = false,
+  ) {
+    this.pairShares = pairs ? new Float64Array(playerCount * playerCount) : null;
     this.holeKey = new Int32Array(playerCount);
     this.holeMask = new Int32Array(4 * playerCount);
     this.wins = new Float64Array(playerCount);
@@ -111,6 +120,7 @@ export class BoardEnumerator {
     this.wins.fill(0);
     this.ties.fill(0);
     this.shares.fill(0);
+    this.pairShares?.fill(0);
     this.trials = 0;
   }
 
@@ -292,6 +302,15 @@ export class BoardEnumerator {
   private tally(weight: number): void {
     const n = this.playerCount;
     const strength = this.strength;
+    const pairShares = this.pairShares;
+    if (pairShares) {
+      for (let p = 0; p < n; p++) {
+        for (let q = p + 1; q < n; q++) {
+          if (strength[p] > strength[q]) pairShares[p * n + q] += weight;
+          else if (strength[p] === strength[q]) pairShares[p * n + q] += weight / 2;
+        }
+      }
+    }
     let best = 0;
     let bestCount = 0;
     for (let p = 0; p < n; p++) {

@@ -55,9 +55,14 @@ function canonicalPair(perms: number[][], b0: number, b1: number, c0: number, c1
   return best;
 }
 
+/** Numbers per class triple a <= b <= c: the three-way equities of a, b and c, then the side-pot
+ * equities of a against b (c dead), a against c (b dead) and b against c (a dead). */
+export const TRIPLE_VALUES = 6;
+
 /**
- * Exact equities of the three classes against each other; zeros when no disjoint combo triple exists.
- * `enumerator` is a three-player enumerator, reused between calls.
+ * Exact equities of the three classes against each other and of each two of them against each other
+ * with the third hand's cards dead (`TRIPLE_VALUES` numbers); zeros when no disjoint combo triple
+ * exists. `enumerator` is a three-player enumerator with pair counts, reused between calls.
  */
 export function exactTripleEquity(
   combos: [number, number][][],
@@ -65,7 +70,7 @@ export function exactTripleEquity(
   b: number,
   c: number,
   enumerator: BoardEnumerator,
-): [number, number, number] {
+): number[] {
   const rep = combos[a][0];
   const perms = keeping(rep[0], rep[1]);
   // Disjoint combo pairs of the second and third class, counted by suit-isomorphism group.
@@ -78,7 +83,7 @@ export function exactTripleEquity(
       groups.set(code, (groups.get(code) ?? 0) + 1);
     }
   }
-  if (groups.size === 0) return [0, 0, 0];
+  if (groups.size === 0) return new Array<number>(TRIPLE_VALUES).fill(0);
   // Every deal of the triple has the same ranks, so the boards scored without flushes count the same
   // for all of them, and the flush boards of a suit count the same for all deals that hold the same
   // cards of that suit: each is enumerated once and added up per deal.
@@ -96,14 +101,23 @@ export function exactTripleEquity(
     for (let card = 0; card < 52; card++) if (!hands.includes(card)) available[n++] = card;
     return n;
   };
-  /** Wins and tie shares of the three players, then the number of boards. */
-  const counted = () => [...enumerator.wins, ...enumerator.shares, enumerator.trials];
+  const pairShares = enumerator.pairShares;
+  if (!pairShares) throw new Error('the triple enumerator needs pair counts');
+  /** Wins and tie shares of the three players, the pair counts of a-b, a-c, b-c, the number of boards. */
+  const counted = () => [
+    ...enumerator.wins,
+    ...enumerator.shares,
+    pairShares[1],
+    pairShares[2],
+    pairShares[5],
+    enumerator.trials,
+  ];
   enumerator.reset();
   const [firstCode] = groups.keys();
   enumerator.enumerateRanks([], available, deal(firstCode));
   const rankCounts = counted();
   const flushCounts = new Map<number, number[]>();
-  const shares = [0, 0, 0];
+  const shares = new Array<number>(TRIPLE_VALUES).fill(0);
   let pairs = 0;
   for (const [code, count] of groups) {
     const n = deal(code);
@@ -120,40 +134,67 @@ export function exactTripleEquity(
       }
       for (let k = 0; k < total.length; k++) total[k] += flush[k];
     }
-    for (let p = 0; p < 3; p++) shares[p] += (count * (total[p] + total[3 + p])) / total[6];
+    const boards = total[9];
+    for (let p = 0; p < 3; p++) {
+      shares[p] += (count * (total[p] + total[3 + p])) / boards;
+      shares[3 + p] += (count * total[6 + p]) / boards;
+    }
     pairs += count;
   }
-  return [shares[0] / pairs, shares[1] / pairs, shares[2] / pairs];
+  return shares.map((share) => share / pairs);
 }
 
-/** Exact equities of the triples (a, b, c) for c = b..K-1, three numbers per triple. */
+/** Exact equities of the triples (a, b, c) for c = b..K-1, `TRIPLE_VALUES` numbers per triple. */
 export function exactTriples(combos: [number, number][][], a: number, b: number): Float32Array {
   const K = combos.length;
-  const out = new Float32Array(3 * (K - b));
-  const enumerator = new BoardEnumerator(3);
-  for (let c = b; c < K; c++) out.set(exactTripleEquity(combos, a, b, c, enumerator), 3 * (c - b));
+  const out = new Float32Array(TRIPLE_VALUES * (K - b));
+  const enumerator = new BoardEnumerator(3, true);
+  for (let c = b; c < K; c++) {
+    out.set(exactTripleEquity(combos, a, b, c, enumerator), TRIPLE_VALUES * (c - b));
+  }
   return out;
 }
 
 /**
- * The full table equity3[(i * K + h) * K + x] (equity of i against h and x) from the triples a <= b <= c.
- * Equities of equal classes are averaged, so the table is exactly symmetric despite rounding.
+ * The full tables equity3[(i * K + h) * K + x] (equity of i against h and x) and side3[(i * K + h) * K + x]
+ * (equity of i against h alone with x's cards dead) from the triples a <= b <= c. Values of equal classes
+ * are averaged, so the tables are exactly symmetric despite rounding.
  */
-export function expandTriples(classes: number, triples: Float32Array, target: Float32Array): void {
+export function expandTriples(
+  classes: number,
+  triples: Float32Array,
+  equity3: Float32Array,
+  side3: Float32Array,
+): void {
   const K = classes;
   forEachTriple(K, (a, b, c, index) => {
-    let ea = triples[3 * index];
-    let eb = triples[3 * index + 1];
-    let ec = triples[3 * index + 2];
-    if (a === b && b === c) ea = eb = ec = (ea + eb + ec) / 3;
-    else if (a === b) ea = eb = (ea + eb) / 2;
-    else if (b === c) eb = ec = (eb + ec) / 2;
+    const v = triples.subarray(TRIPLE_VALUES * index, TRIPLE_VALUES * (index + 1));
+    let [ea, eb, ec, ab, ac, bc] = v;
+    if (a === b && b === c) {
+      ea = eb = ec = (ea + eb + ec) / 3;
+      ab = ac = bc = 0.5;
+    } else if (a === b) {
+      ea = eb = (ea + eb) / 2;
+      ab = 0.5;
+      ac = bc = (ac + bc) / 2;
+    } else if (b === c) {
+      eb = ec = (eb + ec) / 2;
+      bc = 0.5;
+      ab = ac = (ab + ac) / 2;
+    }
     const put = (p: number, q: number, r: number, e: number) => {
-      target[(p * K + q) * K + r] = e;
-      target[(p * K + r) * K + q] = e;
+      equity3[(p * K + q) * K + r] = e;
+      equity3[(p * K + r) * K + q] = e;
     };
     put(a, b, c, ea);
     put(b, a, c, eb);
     put(c, a, b, ec);
+    const side = (p: number, q: number, dead: number, e: number) => {
+      side3[(p * K + q) * K + dead] = e;
+      side3[(q * K + p) * K + dead] = 1 - e;
+    };
+    side(a, b, c, ab);
+    side(a, c, b, ac);
+    side(b, c, a, bc);
   });
 }

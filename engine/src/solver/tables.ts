@@ -16,6 +16,8 @@ export interface GameTables {
   cond3: Float32Array;
   /** equity3[(i * K + h) * K + x]: three-way all-in equity of i against h and x. */
   equity3: Float32Array;
+  /** side3[(i * K + h) * K + x]: equity of i against h alone with x's cards dead (side pots). */
+  side3: Float32Array;
 }
 
 /** Tables for a game without three-way all-ins (heads-up only needs the pair tables). */
@@ -25,5 +27,13 @@ export function pairOnlyTables(
   cond2: Float64Array,
   equity2: Float64Array,
 ): GameTables {
-  return { classes, prior, cond2, equity2, cond3: new Float32Array(0), equity3: new Float32Array(0) };
+  return {
+    classes,
+    prior,
+    cond2,
+    equity2,
+    cond3: new Float32Array(0),
+    equity3: new Float32Array(0),
+    side3: new Float32Array(0),
+  };
 }
