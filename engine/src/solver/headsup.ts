@@ -39,6 +39,23 @@ export function exactHeadsUp(game: SpotGame, tables: GameTables, approx: Profile
       }
     }
   }
+  // Rarely each player mixes several hands: the frequencies of one player's mixed hands then solve
+  // the linear system that makes the other player's mixed hands indifferent.
+  for (let m = 2; m <= MAX_MIXED; m++) {
+    for (const pushSet of subsets(closestToZero(pushGain, SET_CANDIDATES), m)) {
+      for (const callSet of subsets(closestToZero(callGain, SET_CANDIDATES), m)) {
+        const pushNodes = pushSet;
+        const callNodes = callSet.map((h) => K + h);
+        const pushFrequencies = indifferences(pushNodes, callNodes);
+        const callFrequencies = indifferences(callNodes, pushNodes);
+        if (!pushFrequencies || !callFrequencies) continue;
+        const profile = base.slice();
+        pushNodes.forEach((j, k) => (profile[j] = pushFrequencies[k]));
+        callNodes.forEach((j, k) => (profile[j] = callFrequencies[k]));
+        if (checkProfile(game, tables, profile).epsilon <= EXACT) return profile;
+      }
+    }
+  }
   return null;
 
   /** The frequency at `node` that makes the hand at `other` indifferent. */
@@ -50,9 +67,37 @@ export function exactHeadsUp(game: SpotGame, tables: GameTables, approx: Profile
       return v.act[other] - v.fold[other];
     });
   }
+
+  /**
+   * The frequencies at `nodes` (one player's) that make the hands at `others` (the other player's)
+   * indifferent, or null when they are not all in [0, 1] or the system is singular.
+   */
+  function indifferences(nodes: number[], others: number[]): number[] | null {
+    const profile = base.slice();
+    const gains = () => {
+      const v = nodeValues(game, tables, profile);
+      return others.map((j) => v.act[j] - v.fold[j]);
+    };
+    nodes.forEach((j) => (profile[j] = 0));
+    const at0 = gains();
+    const columns = nodes.map((j) => {
+      profile[j] = 1;
+      const g = gains().map((value, r) => value - at0[r]);
+      profile[j] = 0;
+      return g;
+    });
+    const matrix = others.map((_, r) => [...columns.map((column) => column[r]), -at0[r]]);
+    const x = solveSystem(matrix);
+    return x && x.every((p) => p >= -1e-12 && p <= 1 + 1e-12)
+      ? x.map((p) => Math.min(1, Math.max(0, p)))
+      : null;
+  }
 }
 
 const CANDIDATES = 3;
+/** The most hands one player may mix, and the candidates each set of mixed hands is drawn from. */
+const MAX_MIXED = 3;
+const SET_CANDIDATES = 6;
 
 /** Gains below this count as zero: the float error of the values. */
 const EXACT = 1e-9;
@@ -71,4 +116,28 @@ function solveLinear(f: (p: number) => number): number {
   const f1 = f(1);
   if (f0 === f1) return f0 > 0 ? 1 : 0;
   return Math.min(1, Math.max(0, f0 / (f0 - f1)));
+}
+
+/** Every subset of `count` items, in order. */
+function subsets<T>(items: T[], count: number): T[][] {
+  if (count === 0) return [[]];
+  return items.flatMap((item, k) => subsets(items.slice(k + 1), count - 1).map((rest) => [item, ...rest]));
+}
+
+/** Solves the square system whose rows are [coefficients..., right-hand side]; null when singular. */
+function solveSystem(rows: number[][]): number[] | null {
+  const m = rows.length;
+  const a = rows.map((row) => row.slice());
+  for (let col = 0; col < m; col++) {
+    let pivot = col;
+    for (let r = col + 1; r < m; r++) if (Math.abs(a[r][col]) > Math.abs(a[pivot][col])) pivot = r;
+    if (Math.abs(a[pivot][col]) < 1e-15) return null;
+    [a[col], a[pivot]] = [a[pivot], a[col]];
+    for (let r = 0; r < m; r++) {
+      if (r === col) continue;
+      const factor = a[r][col] / a[col][col];
+      for (let k = col; k <= m; k++) a[r][k] -= factor * a[col][k];
+    }
+  }
+  return a.map((row, r) => row[m] / row[r]);
 }
