@@ -1,11 +1,41 @@
 import { Worker } from 'node:worker_threads';
 
-/** A fixed set of worker threads that run jobs from a queue, longest first as given. */
+/**
+ * A fixed set of worker threads that run jobs from a queue, in the order given. A worker that fails
+ * or stops ends the run: `run` rejects with a message naming the worker and its job.
+ */
 export class WorkerPool<Job, Result> {
   private readonly workers: Worker[];
+  private readonly busy = new Map<Worker, Job>();
+  private closing = false;
+  private failure: Error | null = null;
+  private onFailure: ((error: Error) => void) | null = null;
 
-  constructor(file: URL, count: number, init: unknown) {
-    this.workers = Array.from({ length: count }, () => new Worker(file, { workerData: init }));
+  constructor(
+    file: URL,
+    count: number,
+    init: unknown,
+    private readonly describe: (job: Job) => string = () => 'a job',
+  ) {
+    this.workers = Array.from({ length: count }, (_, k) => {
+      const worker = new Worker(file, { workerData: init });
+      const name = `worker ${k + 1} of ${count}`;
+      worker.on('error', (error: Error) => this.fail(worker, `${name} failed: ${error.message}`));
+      worker.on('messageerror', (error: Error) =>
+        this.fail(worker, `${name} sent a broken result: ${error.message}`),
+      );
+      worker.on('exit', (code: number) => {
+        if (!this.closing) this.fail(worker, `${name} stopped with exit code ${code}`);
+      });
+      return worker;
+    });
+  }
+
+  private fail(worker: Worker, message: string): void {
+    if (this.failure) return;
+    const job = this.busy.get(worker);
+    this.failure = new Error(job === undefined ? message : `${message} (while on ${this.describe(job)})`);
+    this.onFailure?.(this.failure);
   }
 
   /** Runs every job; `onResult` sees each result as it arrives (in completion order). */
@@ -13,23 +43,26 @@ export class WorkerPool<Job, Result> {
     let next = 0;
     let done = 0;
     return new Promise((resolve, reject) => {
-      if (jobs.length === 0) resolve();
+      if (this.failure) return reject(this.failure);
+      this.onFailure = reject;
+      if (jobs.length === 0) return resolve();
       const feed = (worker: Worker) => {
-        if (next >= jobs.length) return;
+        if (next >= jobs.length || this.failure) return;
         const job = jobs[next++];
-        const onMessage = (result: Result) => {
-          worker.off('error', onError);
-          onResult(job, result);
+        this.busy.set(worker, job);
+        worker.once('message', (result: Result) => {
+          this.busy.delete(worker);
+          if (this.failure) return;
+          try {
+            onResult(job, result);
+          } catch (error) {
+            this.failure = error instanceof Error ? error : new Error(String(error));
+            return reject(this.failure);
+          }
           done++;
           if (done === jobs.length) resolve();
           else feed(worker);
-        };
-        const onError = (error: Error) => {
-          worker.off('message', onMessage);
-          reject(error);
-        };
-        worker.once('message', onMessage);
-        worker.once('error', onError);
+        });
         worker.postMessage(job);
       };
       this.workers.forEach(feed);
@@ -37,6 +70,7 @@ export class WorkerPool<Job, Result> {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     await Promise.all(this.workers.map((w) => w.terminate()));
   }
 }
