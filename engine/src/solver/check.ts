@@ -17,6 +17,29 @@ export interface ExactCheck {
   actGain: Float64Array;
 }
 
+/** One pot of an all-in: its chips and the players (indexes into the all-in list) who contest it. */
+interface Pot {
+  amount: number;
+  contestants: number[];
+}
+
+/**
+ * The pots of an all-in among players with the given all-in amounts: each puts in up to the largest
+ * all-in of the others (the rest goes back); the dead money goes to the main pot, and each higher level
+ * that fewer players reach is a side pot of those players.
+ */
+export function allInPots(allIns: number[], dead: number): Pot[] {
+  const put = allIns.map((a, p) => Math.min(a, Math.max(...allIns.filter((_, q) => q !== p))));
+  const levels = [...new Set(put)].sort((a, b) => a - b);
+  let below = 0;
+  return levels.map((level, k) => {
+    const contestants = put.flatMap((amount, p) => (amount >= level ? [p] : []));
+    const amount = (level - below) * contestants.length + (k === 0 ? dead : 0);
+    below = level;
+    return { amount, contestants };
+  });
+}
+
 /**
  * A separate, plain walk over the whole game tree (no skipped terms) that values every action of every
  * hand class at every node against the profile and measures what a best response gains. Used to verify
@@ -24,8 +47,8 @@ export interface ExactCheck {
  */
 export function checkProfile(game: SpotGame, tables: GameTables, profile: Profile): ExactCheck {
   const K = tables.classes;
-  const { players: n, stack: S, blinds } = game;
-  const { prior, cond2, equity2, cond3, equity3 } = tables;
+  const { players: n, stack: S, blinds, antes } = game;
+  const { prior, cond2, equity2, cond3, equity3, side3 } = tables;
   const nodeCount = game.nodes.length;
   const callValue = new Float64Array(nodeCount * K);
   const foldValue = new Float64Array(nodeCount * K);
@@ -33,6 +56,38 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
   let pusherValue = 0;
   const at = (node: number, hand: number) => node * K + hand;
   const eq3 = (a: number, b: number, c: number) => equity3[(a * K + b) * K + c];
+  const allIn = antes.map((ante) => S - ante);
+  const deadAntes = antes.reduce((a, b) => a + b, 0) + game.foldedAntes;
+  const allBlinds = blinds.reduce((a, b) => a + b, 0);
+  /** What the players all-in put in, and their pots: the blinds of the folded players are dead money. */
+  const showdown = (seats: number[]) => {
+    const folded = allBlinds - seats.reduce((sum, p) => sum + blinds[p], 0);
+    const amounts = seats.map((p) => allIn[p]);
+    const pots = allInPots(amounts, deadAntes + folded);
+    const put = amounts.map((a, k) => Math.min(a, Math.max(...amounts.filter((_, q) => q !== k))));
+    return { pots, loss: put.map((amount, k) => amount + antes[seats[k]]) };
+  };
+  /** Winnings of the k-th of the three hands all-in: equity shares of the main pot and side pots. */
+  const share3 = (pots: Pot[], hands: number[], k: number) => {
+    let won = 0;
+    for (const { amount, contestants } of pots) {
+      if (!contestants.includes(k)) continue;
+      const others = contestants.filter((q) => q !== k);
+      if (others.length === 2) won += amount * eq3(hands[k], hands[others[0]], hands[others[1]]);
+      else if (others.length === 1) {
+        const dead = [0, 1, 2].find((q) => !contestants.includes(q)) as number;
+        won += amount * side3[(hands[k] * K + hands[others[0]]) * K + hands[dead]];
+      } else won += amount;
+    }
+    return won;
+  };
+  const showdown2 = Array.from({ length: n }, (_, c) => (c > 0 ? showdown([0, c]) : null));
+  const showdown3 = Array.from({ length: n * n }, (_, j) => {
+    const c = Math.floor(j / n);
+    const d = j % n;
+    return c > 0 && d > c ? showdown([0, c, d]) : null;
+  });
+  const hands = [0, 0, 0];
 
   for (let i = 0; i < K; i++) {
     const chance = prior[i];
@@ -52,38 +107,44 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
         let callerEv = 0;
         for (let d = c + 1; d < n; d++) {
           const node = game.overcallNode[c * n + d];
-          const pot = game.pot3[c * n + d];
+          const { pots, loss } = showdown3[c * n + d] as ReturnType<typeof showdown>;
           const reachD = reachC * ph * callH * noOvercall;
           let callsD = 0;
+          hands[0] = i;
+          hands[1] = h;
           for (let x = 0; x < K; x++) {
             const px = cond3[(i * K + h) * K + x];
             if (px === 0) continue;
+            hands[2] = x;
             const callX = profile[at(node, x)];
             callsD += px * callX;
-            pusherEv += noOvercall * px * callX * (pot * eq3(i, h, x) - S);
-            callerEv += noOvercall * px * callX * (pot * eq3(h, i, x) - S);
-            const xEv = pot * eq3(x, i, h) - S;
+            pusherEv += noOvercall * px * callX * (share3(pots, hands, 0) - loss[0]);
+            callerEv += noOvercall * px * callX * (share3(pots, hands, 1) - loss[1]);
+            const xEv = share3(pots, hands, 2) - loss[2];
             callValue[at(node, x)] += reachD * px * xEv;
-            foldValue[at(node, x)] -= reachD * px * blinds[d];
+            foldValue[at(node, x)] -= reachD * px * (blinds[d] + antes[d]);
             reachWeight[at(node, x)] += reachD * px;
           }
           noOvercall *= 1 - callsD;
         }
-        const pot = game.pot2[c];
-        pusherEv += noOvercall * (pot * equity2[i * K + h] - S);
-        callerEv += noOvercall * (pot * equity2[h * K + i] - S);
+        const { pots, loss } = showdown2[c] as ReturnType<typeof showdown>;
+        if (pots.length !== 1) throw new Error('two players all-in make one pot');
+        const pot = pots[0].amount;
+        pusherEv += noOvercall * (pot * equity2[i * K + h] - loss[0]);
+        callerEv += noOvercall * (pot * equity2[h * K + i] - loss[1]);
         callValue[at(c, h)] += reachC * ph * callerEv;
-        foldValue[at(c, h)] -= reachC * ph * blinds[c];
+        foldValue[at(c, h)] -= reachC * ph * (blinds[c] + antes[c]);
         reachWeight[at(c, h)] += reachC * ph;
         pushEv += nobodyYet * ph * callH * pusherEv;
       }
       nobodyYet *= 1 - callsC;
     }
-    pushEv += nobodyYet * game.winBlinds;
+    // Nobody calls: the pusher takes every blind and ante; its own come back.
+    pushEv += nobodyYet * (allBlinds + deadAntes - blinds[0] - antes[0]);
     callValue[at(0, i)] = chance * pushEv;
-    foldValue[at(0, i)] = -chance * blinds[0];
+    foldValue[at(0, i)] = -chance * (blinds[0] + antes[0]);
     reachWeight[at(0, i)] = chance;
-    pusherValue += chance * (push * pushEv - (1 - push) * blinds[0]);
+    pusherValue += chance * (push * pushEv - (1 - push) * (blinds[0] + antes[0]));
   }
   const gains = new Array<number>(n).fill(0);
   let worstHandLoss = 0;

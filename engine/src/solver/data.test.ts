@@ -1,56 +1,86 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { handClassCombos, preflopClassEquities } from '../index.js';
+import { checkProfile } from './check.js';
+import { gameOfSpot } from './game.js';
+import type { Ante } from './seats.js';
+import { pairOnlyTables } from './tables.js';
+import { pairWeights } from './weights.js';
 
 const root = new URL('../../../', import.meta.url);
-const charts = JSON.parse(readFileSync(new URL('app/public/assets/quenmora.json', root), 'utf8')) as Record<
-  string,
-  unknown
->;
-const profile = JSON.parse(readFileSync(new URL('engine/data/pushfold-profile.json', root), 'utf8')) as {
-  model: Record<string, unknown>;
-  spots: { seats: string[]; stack: number; push: number[]; calls: Record<string, number[]> }[];
-};
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+const charts = JSON.parse(read('app/public/assets/quenmora.json')) as Record<string, unknown>;
 
+interface ProfileSpot {
+  ante: Ante;
+  tableSize?: number;
+  seats: string[];
+  stack: number;
+  push: number[];
+  calls: Record<string, number[]>;
+}
+const profile = JSON.parse(read('engine/data/pushfold-profile.json')) as {
+  model: Record<string, unknown>;
+  spots: ProfileSpot[];
+};
+const detailsDir = 'app/public/assets/details/';
+
+const antes: Ante[] = ['noante', 'bbante', 'ante'];
 const tableSizes = ['9', '8', '7', '6', '5', '4', '3', 'HU'];
 const pushers = ['UTG', 'UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB'];
 const callers = ['UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB', 'BB'];
 const stacks = ['3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13', '14', '15'];
 
-/** Every selection the chart screen can make, with the key it looks up. */
-function selections(): { key: string; pusher: string; caller: string; stack: number }[] {
-  const list: { key: string; pusher: string; caller: string; stack: number }[] = [];
-  tableSizes.forEach((size, t) => {
-    const table = size === 'HU' ? '2' : size;
-    pushers.slice(t).forEach((pusher, k) => {
-      for (const stack of stacks) {
-        list.push({
-          key: `push_noante_${table}_${pusher}_${stack}`,
-          pusher,
-          caller: '',
-          stack: Number(stack),
-        });
+interface Selection {
+  /** The chart key without its stack: the details file's name. */
+  name: string;
+  ante: Ante;
+  table: number;
+  pusher: string;
+  caller: string;
+}
+
+/** Every selection the chart screen can make, without its stack. */
+function selections(): Selection[] {
+  const list: Selection[] = [];
+  for (const ante of antes) {
+    tableSizes.forEach((size, t) => {
+      const table = size === 'HU' ? 2 : Number(size);
+      pushers.slice(t).forEach((pusher, k) => {
+        list.push({ name: `push_${ante}_${table}_${pusher}`, ante, table, pusher, caller: '' });
         for (const caller of callers.slice(t + k)) {
-          list.push({
-            key: `call_noante_${table}_${pusher}_${caller}_${stack}`,
-            pusher,
-            caller,
-            stack: Number(stack),
-          });
+          list.push({ name: `call_${ante}_${table}_${pusher}_${caller}`, ante, table, pusher, caller });
         }
-      }
+      });
     });
-  });
+  }
   return list;
+}
+
+/** The profile's frequencies behind a selection at a stack: with antes the table size's own subgame. */
+function frequenciesOf({ ante, table, pusher, caller }: Selection, stack: number): number[] {
+  const spot = profile.spots.find(
+    (s) =>
+      s.ante === ante &&
+      s.seats[0] === pusher &&
+      s.stack === stack &&
+      (ante === 'ante' ? s.tableSize === table : true),
+  );
+  if (!spot) throw new Error(`no ${ante} ${table} ${pusher} ${stack} spot`);
+  return caller ? spot.calls[`${spot.seats.indexOf(caller)}|`] : spot.push;
 }
 
 const inRange = (frequencies: number[]) => frequencies.map((p) => (p >= 0.5 ? 1 : 0));
 
 describe('the strategy data file', () => {
-  it('holds exactly the 2,028 keys the selectors form, each a text of 13 rows of 13 zeros and ones', () => {
-    const expected = selections().map((s) => s.key);
-    expect(expected).toHaveLength(2028);
+  it('holds exactly the 6,084 keys the selectors form, each a text of 13 rows of 13 zeros and ones', () => {
+    const expected = selections().flatMap((s) => stacks.map((stack) => `${s.name}_${stack}`));
+    expect(expected).toHaveLength(6084);
     expect(Object.keys(charts).sort()).toEqual([...expected].sort());
-    expect(expected.filter((k) => k.startsWith('push_'))).toHaveLength(468);
+    for (const ante of antes) {
+      expect(expected.filter((k) => k.startsWith(`push_${ante}_`))).toHaveLength(468);
+      expect(expected.filter((k) => k.startsWith(`call_${ante}_`))).toHaveLength(1560);
+    }
     for (const key of expected) {
       const value = charts[key];
       expect(typeof value).toBe('string');
@@ -63,25 +93,43 @@ describe('the strategy data file', () => {
   });
 
   it('shows the in-range hands (frequency at least one half) of the committed profile', () => {
-    const spotOf = (pusher: string, stack: number) => {
-      const spot = profile.spots.find((s) => s.seats[0] === pusher && s.stack === stack);
-      if (!spot) throw new Error(`no ${pusher} ${stack} spot`);
-      return spot;
-    };
-    for (const { key, pusher, caller, stack } of selections()) {
-      const spot = spotOf(pusher, stack);
-      const frequencies = caller ? spot.calls[`${spot.seats.indexOf(caller)}|`] : spot.push;
-      expect((JSON.parse(charts[key] as string) as number[][]).flat(), key).toEqual(inRange(frequencies));
+    for (const selection of selections()) {
+      for (const stack of stacks) {
+        const key = `${selection.name}_${stack}`;
+        const cells = (JSON.parse(charts[key] as string) as number[][]).flat();
+        expect(cells, key).toEqual(inRange(frequenciesOf(selection, Number(stack))));
+      }
     }
+  });
+
+  it('pushes wider under the UTG at 10 bb with an ante than without', () => {
+    const count = (ante: Ante) =>
+      (JSON.parse(charts[`push_${ante}_9_UTG_10`] as string) as number[][]).flat().filter((v) => v === 1)
+        .length;
+    expect(count('bbante')).toBeGreaterThan(count('noante'));
+    expect(count('ante')).toBeGreaterThan(count('noante'));
   });
 });
 
 describe('the strategy profile', () => {
-  it('has one subgame per pusher and stack with every decision node of the model', () => {
-    expect(profile.spots).toHaveLength(pushers.length * stacks.length);
+  it('has one subgame per ante, pusher and stack (with antes per table size), with every node', () => {
     const seats = [...pushers, 'BB'];
+    const expected = antes.flatMap((ante) =>
+      stacks.flatMap((stack) =>
+        ante === 'ante'
+          ? tableSizes.flatMap((size, t) =>
+              pushers.slice(t).map((p) => `${ante}/${size === 'HU' ? 2 : size}/${p}/${stack}`),
+            )
+          : pushers.map((p) => `${ante}//${p}/${stack}`),
+      ),
+    );
+    expect(expected).toHaveLength(104 + 104 + 468);
+    expect(profile.spots.map((s) => `${s.ante}/${s.tableSize ?? ''}/${s.seats[0]}/${s.stack}`)).toEqual(
+      expected,
+    );
     for (const spot of profile.spots) {
       expect(spot.seats).toEqual(seats.slice(seats.indexOf(spot.seats[0])));
+      if (spot.tableSize !== undefined) expect(spot.tableSize).toBeGreaterThanOrEqual(spot.seats.length);
       const n = spot.seats.length;
       const keys: string[] = [];
       for (let c = 1; c < n; c++) keys.push(`${c}|`);
@@ -93,5 +141,85 @@ describe('the strategy profile', () => {
       }
     }
     expect(profile.model.allIns).toMatch(/absent/);
+    expect(Object.keys(profile.model.antes as object)).toEqual(antes);
+  });
+});
+
+describe('the details files', () => {
+  const files = new Map(
+    selections().map((s) => [
+      s,
+      JSON.parse(read(`${detailsDir}${s.name}.json`)) as Record<string, { freq: number[]; ev: number[] }>,
+    ]),
+  );
+
+  it('are one per selection, keyed by its chart keys in stack order, and nothing else', () => {
+    expect(readdirSync(new URL(detailsDir, root)).sort()).toEqual(
+      selections()
+        .map((s) => `${s.name}.json`)
+        .sort(),
+    );
+    for (const [selection, content] of files) {
+      expect(Object.keys(content)).toEqual(stacks.map((stack) => `${selection.name}_${stack}`));
+      expect(read(`${detailsDir}${selection.name}.json`)).toBe(`${JSON.stringify(content)}\n`);
+    }
+  });
+
+  it('hold the profile frequencies to three decimals, and EVs over folding that agree with them', () => {
+    for (const [selection, content] of files) {
+      stacks.forEach((stack) => {
+        const { freq, ev } = content[`${selection.name}_${stack}`];
+        const frequencies = frequenciesOf(selection, Number(stack));
+        expect(freq).toEqual(frequencies.map((p) => Math.round(p * 1000) / 1000));
+        expect(ev).toHaveLength(169);
+        ev.forEach((value, k) => {
+          expect(Math.round(value * 100) / 100).toBe(value);
+          // A hand that acts gains by it; a hand that folds would lose; a mixed hand is indifferent.
+          const where = `${selection.name}_${stack} hand ${k}: freq ${freq[k]} ev ${value}`;
+          if (freq[k] >= 0.999) expect(value, where).toBeGreaterThanOrEqual(-0.01);
+          else if (freq[k] <= 0.001) expect(value, where).toBeLessThanOrEqual(0.01);
+          else expect(Math.abs(value), where).toBeLessThanOrEqual(0.01);
+        });
+      });
+    }
+  });
+
+  it('give heads-up the EVs of the profile, valued again here', () => {
+    const K = 169;
+    const weights = pairWeights(Array.from({ length: K }, (_, k) => handClassCombos(k)));
+    const tables = pairOnlyTables(
+      K,
+      weights.prior,
+      weights.cond2,
+      Float64Array.from(preflopClassEquities().equity),
+    );
+    for (const [selection, content] of files) {
+      if (selection.pusher !== 'SB') continue;
+      for (const stack of stacks) {
+        const spot = profile.spots.find(
+          (s) =>
+            s.ante === selection.ante &&
+            s.seats[0] === 'SB' &&
+            s.stack === Number(stack) &&
+            (selection.ante === 'ante' ? s.tableSize === selection.table : true),
+        ) as ProfileSpot;
+        const game = gameOfSpot({
+          ante: spot.ante,
+          tableSize: spot.tableSize,
+          seats: ['SB', 'BB'],
+          stack: spot.stack,
+        });
+        const { actGain } = checkProfile(
+          game,
+          tables,
+          Float64Array.from([...spot.push, ...spot.calls['1|']]),
+        );
+        const node = selection.caller ? 1 : 0;
+        const { ev } = content[`${selection.name}_${stack}`];
+        ev.forEach((value, k) =>
+          expect(Math.abs(value - actGain[node * K + k])).toBeLessThanOrEqual(0.005 + 1e-9),
+        );
+      }
+    }
   });
 });

@@ -1,15 +1,28 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
-import { expandTriples, forEachTriple, tripleCount } from './equity3.js';
+import { expandTriples, forEachTriple, TRIPLE_VALUES, tripleCount } from './equity3.js';
 import { gameOfSpot } from './game.js';
-import { chartData, profileDocument, type SolvedSpot } from './output.js';
+import { chartData, detailsFiles, profileDocument, type SolvedSpot } from './output.js';
 import { WorkerPool } from './pool.js';
 import { formatSeconds, ProgressBar } from './progress.js';
-import { allSpots, BIG_BLIND, SEATS, SMALL_BLIND, spotName, STACKS, type SpotId } from './seats.js';
+import {
+  allSpots,
+  ANTE,
+  ANTES,
+  BB_ANTE,
+  BIG_BLIND,
+  SEATS,
+  SMALL_BLIND,
+  spotName,
+  STACKS,
+  TABLE_SIZES,
+  type SpotId,
+} from './seats.js';
 import type { SpotJob, SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
 import { pairWeights, tripleWeights } from './weights.js';
@@ -17,26 +30,63 @@ import type { TripleJob } from './worker.js';
 
 const K = 169;
 const EPSILON_TARGET = 0.001;
-const engineDir = fileURLToPath(new URL('../../', import.meta.url));
-const profilePath = `${engineDir}data/pushfold-profile.json`;
-const chartPath = fileURLToPath(new URL('../../../app/public/assets/quenmora.json', import.meta.url));
+const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
+
+const USAGE = `Usage: npm run solve [-- -- options]
+
+Solves every push/fold subgame of the charts and writes the strategy data.
+
+Options:
+  --workers N        worker threads (default: the number of cores, ${availableParallelism()})
+  --profile PATH     strategy profile (default engine/data/pushfold-profile.json)
+  --charts PATH      chart data (default app/public/assets/quenmora.json)
+  --details DIR      details files, one per selection (default app/public/assets/details)
+  --equities PATH    cache of the exact three-way equities, built when missing
+                     (default engine/data/solver-showdown3-exact.bin)
+  --equities-only    build the equity cache and stop
+  -h, --help         this text`;
 
 interface Options {
   workers: number;
+  profile: string;
+  charts: string;
+  details: string;
+  equities: string;
+  equitiesOnly: boolean;
+  help: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { workers: availableParallelism() };
-  for (let k = 0; k < argv.length; k++) {
-    const value = Number(argv[k + 1]);
-    if (argv[k] === '--workers' && Number.isInteger(value) && value >= 1) {
-      options.workers = value;
-      k++;
-    } else if (argv[k] === '--workers') throw new Error('--workers needs a positive integer');
-    else throw new Error(`unknown option ${argv[k]} (options: --workers N)`);
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      workers: { type: 'string' },
+      profile: { type: 'string', default: 'engine/data/pushfold-profile.json' },
+      charts: { type: 'string', default: 'app/public/assets/quenmora.json' },
+      details: { type: 'string', default: 'app/public/assets/details' },
+      equities: { type: 'string', default: 'engine/data/solver-showdown3-exact.bin' },
+      'equities-only': { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  const workers = values.workers === undefined ? availableParallelism() : Number(values.workers);
+  if (!/^\d+$/.test(values.workers ?? '1') || !Number.isInteger(workers) || workers < 1) {
+    throw new Error(`--workers needs a positive integer, not "${values.workers}"`);
   }
-  return options;
+  // Relative paths are taken from the repository root, whatever directory npm runs the script in.
+  const path = (p: string) => resolve(repoDir, p);
+  return {
+    workers,
+    profile: path(values.profile),
+    charts: path(values.charts),
+    details: path(values.details),
+    equities: path(values.equities),
+    equitiesOnly: values['equities-only'],
+    help: values.help,
+  };
 }
 
 function sharedFloat32(length: number): Float32Array {
@@ -44,7 +94,7 @@ function sharedFloat32(length: number): Float32Array {
 }
 
 /** Heads-up tables from the engine's exact class equities; card-removal weights from the combos. */
-function pairTables(): Omit<GameTables, 'equity3'> {
+function pairTables(): Omit<GameTables, 'equity3' | 'side3'> {
   const combos = Array.from({ length: K }, (_, k) => handClassCombos(k));
   const weights = pairWeights(combos);
   const { equity, weight } = preflopClassEquities();
@@ -63,14 +113,13 @@ function pairTables(): Omit<GameTables, 'equity3'> {
 }
 
 /** Exact three-way equities of all class triples, from the cache file or enumerated on every worker. */
-async function tripleTable(workers: number): Promise<Float32Array> {
-  const cache = `${engineDir}data/solver-equity3-exact.bin`;
+async function tripleTable(cache: string, workers: number): Promise<Pick<GameTables, 'equity3' | 'side3'>> {
   const count = tripleCount(K);
-  const triples = new Float32Array(3 * count);
+  const triples = new Float32Array(TRIPLE_VALUES * count);
   if (existsSync(cache)) {
     const bytes = readFileSync(cache);
     if (bytes.byteLength !== triples.byteLength) throw new Error(`${cache} has the wrong size; delete it`);
-    triples.set(new Float32Array(bytes.buffer, bytes.byteOffset, 3 * count));
+    triples.set(new Float32Array(bytes.buffer, bytes.byteOffset, TRIPLE_VALUES * count));
     console.log(`three-way equities: ${cache}`);
   } else {
     const started = performance.now();
@@ -81,12 +130,20 @@ async function tripleTable(workers: number): Promise<Float32Array> {
     });
     const jobs = [...startOf.keys()];
     const bar = new ProgressBar('three-way equities (exact, every board)', count);
-    const pool = new WorkerPool<TripleJob, Float32Array>(workerFile, workers, {});
-    await pool.run(jobs, (job, result) => {
-      triples.set(result, 3 * (startOf.get(job) as number));
-      bar.advance(result.length / 3);
-    });
-    await pool.close();
+    const pool = new WorkerPool<TripleJob, Float32Array>(
+      workerFile,
+      workers,
+      {},
+      (job) => `the triples of classes ${job.a} and ${job.b}`,
+    );
+    try {
+      await pool.run(jobs, (job, result) => {
+        triples.set(result, TRIPLE_VALUES * (startOf.get(job) as number));
+        bar.advance(result.length / TRIPLE_VALUES);
+      });
+    } finally {
+      await pool.close();
+    }
     mkdirSync(dirname(cache), { recursive: true });
     writeFileSync(cache, new Uint8Array(triples.buffer));
     console.log(
@@ -94,8 +151,9 @@ async function tripleTable(workers: number): Promise<Float32Array> {
     );
   }
   const equity3 = sharedFloat32(K * K * K);
-  expandTriples(K, triples, equity3);
-  return equity3;
+  const side3 = sharedFloat32(K * K * K);
+  expandTriples(K, triples, equity3, side3);
+  return { equity3, side3 };
 }
 
 interface SolveRun {
@@ -108,25 +166,33 @@ async function solveAll(tables: GameTables, workers: number, label: string): Pro
   const started = performance.now();
   // Bigger subgames first, so that no worker is left with a long one at the end.
   const spots = allSpots().sort((a, b) => b.seats.length - a.seats.length || b.stack - a.stack);
+  const order = allSpots().map(spotName);
   const cost = (spot: SpotId) => gameOfSpot(spot).nodes.length ** 2;
   const bar = new ProgressBar(
     label,
     spots.reduce((sum, s) => sum + cost(s), 0),
   );
-  const pool = new WorkerPool<SpotJob, SpotResult>(workerFile, workers, { tables });
+  const pool = new WorkerPool<SpotJob, SpotResult>(workerFile, workers, { tables }, (job) =>
+    spotName(job.spot),
+  );
   const byName = new Map<string, SpotResult>();
   const jobs: SpotJob[] = spots.map((spot) => ({ kind: 'spot', spot, options: DEFAULT_SOLVE_OPTIONS }));
-  await pool.run(jobs, (job, result) => {
-    byName.set(spotName(job.spot), result);
-    bar.log(spotLine(job.spot, result));
-    bar.advance(cost(job.spot), spotName(job.spot));
-  });
-  await pool.close();
+  try {
+    await pool.run(jobs, (job, result) => {
+      byName.set(spotName(job.spot), result);
+      bar.log(spotLine(job.spot, result));
+      bar.advance(cost(job.spot), spotName(job.spot));
+    });
+  } finally {
+    await pool.close();
+  }
+  if (byName.size !== order.length) throw new Error('two subgames share a name');
   const results = allSpots().map((spot) => ({ spot, result: byName.get(spotName(spot)) as SpotResult }));
-  const solved = results.map(({ spot, result }) => ({
+  const solved: SolvedSpot[] = results.map(({ spot, result }) => ({
     spot,
     game: gameOfSpot(spot),
     profile: result.profile,
+    actGain: result.check.actGain,
   }));
   return { solved, results, seconds: (performance.now() - started) / 1000 };
 }
@@ -135,7 +201,7 @@ function spotLine(spot: SpotId, result: SpotResult): string {
   const { check } = result;
   const worst = check.gains.indexOf(check.epsilon);
   return (
-    `${spotName(spot).padEnd(9)} ${String(spot.seats.length)} players  ε ${check.epsilon.toExponential(2)} bb` +
+    `${spotName(spot).padEnd(24)} ${String(spot.seats.length)} players  ε ${check.epsilon.toExponential(2)} bb` +
     ` (${spot.seats[worst]})  ${result.iterations} iterations${result.exact ? '  exact' : ''}` +
     `  ${formatSeconds(result.milliseconds / 1000)}`
   );
@@ -145,22 +211,34 @@ function model(): Record<string, unknown> {
   return {
     seats: SEATS,
     stacks: STACKS,
+    tableSizes: TABLE_SIZES,
     smallBlind: SMALL_BLIND,
     bigBlind: BIG_BLIND,
-    ante: 0,
+    antes: {
+      noante: 'No ante.',
+      bbante: `The big blind posts an ante of ${BB_ANTE} big blind, heads-up too.`,
+      ante: `Every player at the table posts an ante of ${ANTE} big blinds.`,
+    },
     maxAllInPlayers: 3,
     game:
-      "No-limit hold'em push/fold. Every player starts with `stack` big blinds, counted before the blinds " +
-      'are posted; small blind 0.5, big blind 1, no ante. While nobody has pushed, a player folds or moves ' +
-      'all-in; once someone has, each later player calls all-in or folds. Payoffs are chip EV in big blinds.',
+      "No-limit hold'em push/fold. Every player starts with `stack` big blinds, counted before the antes and " +
+      'blinds; small blind 0.5, big blind 1, antes by the rule of `ante` (see `antes`). An ante is dead money ' +
+      "and no part of a call: a player's all-in is its stack less its ante. While nobody has pushed, a player " +
+      'folds or moves all-in; once someone has, each later player calls all-in or folds. Payoffs are chip EV ' +
+      'in big blinds.',
     payoffs:
-      'Chip EV in big blinds against the starting stack. A folded player loses the blind it posted, if any. ' +
-      'When everyone folds to the push, the pusher wins the blinds of the others. In an all-in, each player ' +
-      'all-in puts in its whole stack and gets its equity share of the pot: the stacks all-in plus the ' +
-      'blinds of the folded players.',
+      'Chip EV in big blinds against the starting stack. A folded player loses the blind and the ante it ' +
+      'posted. When everyone folds to the push, the pusher wins the blinds and antes of the others. In an ' +
+      'all-in, each player puts in its all-in, up to the largest all-in of the others (the unmatched part ' +
+      'goes back); the main pot holds what all of them match, every ante and the blinds of the folded ' +
+      "players, and each player gets its equity share of it. With `bbante` the big blind's all-in is its " +
+      'stack less 1: in a three-way all-in the other two also play a side pot of the rest, shared by their ' +
+      "equity against each other with the big blind's cards dead.",
     spot:
-      'One subgame per first-in pusher and stack: `seats` runs from the pusher to the big blind; the seats ' +
-      'before the pusher have folded and their cards are ignored, so a subgame is the same at every table size.',
+      'One subgame per first-in pusher and stack (and with `ante` per table size): `seats` runs from the ' +
+      'pusher to the big blind; the seats before the pusher have folded, their cards are ignored and only ' +
+      'their antes stay in the pot. With `noante` and `bbante` a subgame is the same at every table size; ' +
+      'with `ante` the dead money of the folded seats depends on it, given by `tableSize`.',
     frequencies:
       '`push` and every `calls` value hold 169 frequencies in chart order (index 13 * row + column, ranks A to 2, ' +
       'suited above the diagonal, pairs on it, off-suit below).',
@@ -176,8 +254,8 @@ function model(): Record<string, unknown> {
       'cards are ignored.',
     equities:
       'Exact all-in equities (ties split), averaged over the disjoint combos of the classes: heads-up over ' +
-      'all 1,712,304 boards, three-way over all 1,370,754 boards of every combo triple; three-way values ' +
-      'stored in single precision.',
+      'all 1,712,304 boards, three-way (and the side-pot equity of two hands with the third dead) over all ' +
+      '1,370,754 boards of every combo triple; three-way values stored in single precision.',
     epsilonTarget: EPSILON_TARGET,
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
@@ -185,28 +263,52 @@ function model(): Record<string, unknown> {
   };
 }
 
+function writeText(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
   const started = performance.now();
   console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
-  const tables: GameTables = { ...pairTables(), equity3: await tripleTable(options.workers) };
+  const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
+  if (options.equitiesOnly) return;
   const run = await solveAll(tables, options.workers, 'solving');
   const missed = run.results.filter(({ result }) => !(result.check.epsilon <= EPSILON_TARGET));
-  const worst = Math.max(...run.results.map(({ result }) => result.check.epsilon));
-  console.log(`largest ε ${worst.toExponential(2)} bb; solved in ${formatSeconds(run.seconds)}`);
+  for (const ante of ANTES) {
+    const of = run.results.filter(({ spot }) => spot.ante === ante);
+    const worst = Math.max(...of.map(({ result }) => result.check.epsilon));
+    const hand = Math.max(...of.map(({ result }) => result.check.worstHandLoss));
+    console.log(
+      `${ante}: ${of.length} subgames, largest ε ${worst.toExponential(2)} bb, ` +
+        `largest loss of one hand at one node ${hand.toExponential(2)} bb`,
+    );
+  }
+  console.log(`solved in ${formatSeconds(run.seconds)}`);
 
-  mkdirSync(dirname(profilePath), { recursive: true });
-  writeFileSync(profilePath, `${JSON.stringify(profileDocument(model(), run.solved))}\n`);
-  mkdirSync(dirname(chartPath), { recursive: true });
+  writeText(options.profile, `${JSON.stringify(profileDocument(model(), run.solved))}\n`);
   const charts = chartData(run.solved);
-  writeFileSync(chartPath, `${JSON.stringify(charts)}\n`);
-  console.log(`wrote ${profilePath} and ${chartPath} (${Object.keys(charts).length} charts)`);
+  writeText(options.charts, `${JSON.stringify(charts)}\n`);
+  const details = detailsFiles(run.solved);
+  for (const [name, text] of details) writeText(join(options.details, name), text);
+  // Details files of selections that no longer exist would be stale.
+  for (const name of readdirSync(options.details)) {
+    if (/^(push|call)_.*\.json$/.test(name) && !details.has(name)) rmSync(join(options.details, name));
+  }
+  console.log(`wrote ${options.profile}`);
+  console.log(`wrote ${options.charts} (${Object.keys(charts).length} charts)`);
+  console.log(`wrote ${details.size} details files in ${options.details}`);
   console.log(`total ${formatSeconds((performance.now() - started) / 1000)}`);
   for (const { spot } of missed) console.error(`${spotName(spot)} misses ε ≤ ${EPSILON_TARGET}`);
   if (missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`solve failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 });

@@ -24,6 +24,7 @@ function toyTables(): GameTables {
   const equity2 = new Float64Array(K * K);
   const cond3 = new Float32Array(K * K * K);
   const equity3 = new Float32Array(K * K * K);
+  const side3 = new Float32Array(K * K * K);
   for (let i = 0; i < K; i++) {
     for (let h = 0; h < K; h++) {
       cond2[i * K + h] = (count[h] - (h === i ? 1 : 0)) / (D - 1);
@@ -34,10 +35,39 @@ function toyTables(): GameTables {
         const best = Math.max(i, h, x);
         const winners = [i, h, x].filter((r) => r === best).length;
         equity3[(i * K + h) * K + x] = i === best ? 1 / winners : 0;
+        side3[(i * K + h) * K + x] = equity2[i * K + h];
       }
     }
   }
-  return { classes: K, prior, cond2, equity2, cond3, equity3 };
+  return { classes: K, prior, cond2, equity2, cond3, equity3, side3 };
+}
+
+/**
+ * What `player` ends with against its starting stack when `seats` (pusher first) are all-in with
+ * `cards` and everyone else folded: each all-in player puts in its stack less its ante, up to the
+ * largest all-in of the others; every level of the chips put in is a pot of the players who reach it,
+ * won by the best card among them, ties split; antes and folded blinds go to the lowest pot.
+ */
+function settle(game: SpotGame, seats: number[], cards: number[], player: number): number {
+  const lost = game.blinds[player] + game.antes[player];
+  const allIn = seats.map((p) => game.stack - game.antes[p]);
+  const put = allIn.map((a, k) => Math.min(a, Math.max(...allIn.filter((_, q) => q !== k))));
+  const k = seats.indexOf(player);
+  let dead = game.foldedAntes;
+  for (let p = 0; p < game.players; p++) dead += game.antes[p] + (seats.includes(p) ? 0 : game.blinds[p]);
+  if (seats.length === 1) return k === 0 ? dead - game.antes[player] : -lost;
+  if (k < 0) return -lost;
+  let won = 0;
+  let below = 0;
+  for (const level of [...new Set(put)].sort((a, b) => a - b)) {
+    const in_ = seats.flatMap((_, q) => (put[q] >= level ? [q] : []));
+    const pot = (level - below) * in_.length + (below === 0 ? dead : 0);
+    below = level;
+    const best = Math.max(...in_.map((q) => cards[q]));
+    const winners = in_.filter((q) => cards[q] === best);
+    if (winners.includes(k)) won += pot / winners.length;
+  }
+  return won - put[k] - game.antes[player];
 }
 
 /** Expected payoff of `player` when the profile is played card by card. */
@@ -48,19 +78,9 @@ function playOut(game: SpotGame, profile: Profile, player: number): number {
     for (const card of live) deck.splice(deck.indexOf(card), 1);
     return deck;
   };
-  const share = (cards: number[], seats: number[], pot: number) => {
-    const best = Math.max(...cards);
-    const k = seats.indexOf(player);
-    if (k < 0) return -game.blinds[player];
-    return (cards[k] === best ? pot / cards.filter((c) => c === best).length : 0) - game.stack;
-  };
   // seat: next to act; seats/cards: the players all-in so far.
   const walk = (seat: number, seats: number[], cards: number[]): number => {
-    if (seats.length === 3 || seat === game.players) {
-      if (seats.length === 1) return player === 0 ? game.winBlinds : -game.blinds[player];
-      const pot = seats.length === 2 ? game.pot2[seats[1]] : game.pot3[seats[1] * game.players + seats[2]];
-      return share(cards, seats, pot);
-    }
+    if (seats.length === 3 || seat === game.players) return settle(game, seats, cards, player);
     const node = seats.length === 1 ? seat : game.overcallNode[seats[1] * game.players + seat];
     const deck = deal(cards);
     let total = 0;
@@ -75,8 +95,8 @@ function playOut(game: SpotGame, profile: Profile, player: number): number {
   let total = 0;
   for (const card of DECK) {
     const push = profile[card];
-    total +=
-      push * walk(1, [0], [card]) + (1 - push) * (player === 0 ? -game.blinds[0] : -game.blinds[player]);
+    const folded = -game.blinds[player] - game.antes[player];
+    total += push * walk(1, [0], [card]) + (1 - push) * folded;
   }
   return total / DECK.length;
 }
@@ -107,40 +127,67 @@ function bruteForceGain(game: SpotGame, profile: Profile, player: number): numbe
 const blindsFor = (n: number) =>
   Array.from({ length: n }, (_, k) => (k === n - 1 ? 1 : k === n - 2 ? 0.5 : 0));
 
+/** A toy subgame with the antes of each rule; with antes two seats have folded before the pusher. */
+function toyGame(n: number, stack: number, ante: 'noante' | 'bbante' | 'ante'): SpotGame {
+  const antes = Array.from({ length: n }, (_, k) =>
+    ante === 'ante' ? 0.125 : ante === 'bbante' && k === n - 1 ? 1 : 0,
+  );
+  return makeGame(n, stack, blindsFor(n), antes, ante === 'ante' ? 2 * 0.125 : 0);
+}
+
 describe('multi-way subgames', () => {
   const tables = toyTables();
 
   it.each([
-    [3, 4],
-    [3, 10],
-    [4, 6],
-  ])('%i players at %i bb: the solved profile is an ε-equilibrium when played card by card', (n, stack) => {
-    const game = makeGame(n, stack, blindsFor(n));
-    const { profile } = solveSpot(game, tables, {
-      targetEpsilon: 1e-5,
-      maxIterations: 20000,
-      checkEvery: 10,
-      delay: 2,
-    });
-    const check = checkProfile(game, tables, profile);
-    expect(check.epsilon).toBeLessThanOrEqual(1e-5);
-    for (let player = 0; player < n; player++) {
-      const gain = bruteForceGain(game, profile, player);
-      expect(gain).toBeLessThanOrEqual(1e-5);
-      expect(gain).toBeCloseTo(check.gains[player], 7);
-    }
-    expect(check.pusherValue).toBeCloseTo(playOut(game, profile, 0), 7);
-  });
+    [3, 4, 'noante'],
+    [3, 10, 'noante'],
+    [4, 6, 'noante'],
+    [3, 3, 'bbante'],
+    [4, 6, 'bbante'],
+    [3, 10, 'ante'],
+    [4, 6, 'ante'],
+  ] as const)(
+    '%i players at %i bb, %s: the solved profile is an ε-equilibrium when played card by card',
+    (n, stack, ante) => {
+      const game = toyGame(n, stack, ante);
+      const { profile } = solveSpot(game, tables, {
+        targetEpsilon: 1e-5,
+        maxIterations: 20000,
+        checkEvery: 10,
+        delay: 2,
+      });
+      const check = checkProfile(game, tables, profile);
+      expect(check.epsilon).toBeLessThanOrEqual(1e-5);
+      for (let player = 0; player < n; player++) {
+        const gain = bruteForceGain(game, profile, player);
+        expect(gain).toBeLessThanOrEqual(1e-5);
+        expect(gain).toBeCloseTo(check.gains[player], 7);
+      }
+      expect(check.pusherValue).toBeCloseTo(playOut(game, profile, 0), 7);
+    },
+  );
 
-  it('values a profile off the equilibrium the same way in the solver and the check', () => {
-    const game = makeGame(4, 8, blindsFor(4));
-    const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 7) % 11) / 10);
-    const fast = bestResponseGains(game, nodeValues(game, tables, profile), profile, RANKS);
-    const check = checkProfile(game, tables, profile);
-    expect(check.epsilon).toBeGreaterThan(0.01);
-    fast.forEach((gain, player) => expect(gain).toBeCloseTo(check.gains[player], 7));
-    for (let player = 0; player < 4; player++) {
-      expect(bruteForceGain(game, profile, player)).toBeCloseTo(check.gains[player], 7);
-    }
+  it.each(['noante', 'bbante', 'ante'] as const)(
+    'values a profile off the equilibrium the same way in the solver and the check, %s',
+    (ante) => {
+      const game = toyGame(4, 8, ante);
+      const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 7) % 11) / 10);
+      const fast = bestResponseGains(game, nodeValues(game, tables, profile), profile, RANKS);
+      const check = checkProfile(game, tables, profile);
+      expect(check.epsilon).toBeGreaterThan(0.01);
+      fast.forEach((gain, player) => expect(gain).toBeCloseTo(check.gains[player], 7));
+      for (let player = 0; player < 4; player++) {
+        expect(bruteForceGain(game, profile, player)).toBeCloseTo(check.gains[player], 7);
+      }
+      expect(check.pusherValue).toBeCloseTo(playOut(game, profile, 0), 7);
+    },
+  );
+
+  it('gives a side pot to the two players covering the short big blind', () => {
+    const game = toyGame(3, 5, 'bbante');
+    // The big blind (all-in 4) holds the best card; the pusher beats the other caller for the side pot.
+    expect(settle(game, [0, 1, 2], [3, 1, 4], 2)).toBe(3 * 4 + 1 - 4 - 1);
+    expect(settle(game, [0, 1, 2], [3, 1, 4], 0)).toBe(2 - 5);
+    expect(settle(game, [0, 1, 2], [3, 1, 4], 1)).toBe(-5);
   });
 });

@@ -1,14 +1,15 @@
 import type { Profile, SpotGame } from './game.js';
-import { SEATS, TABLE_SIZES, type SpotId } from './seats.js';
+import { ANTES, pushersAt, SEATS, STACKS, TABLE_SIZES, type Ante, type Seat, type SpotId } from './seats.js';
 
 export interface SolvedSpot {
   spot: SpotId;
   game: SpotGame;
   profile: Profile;
+  /** Per node and hand class: what acting gains over folding, in big blinds, given the hand is there. */
+  actGain: Float64Array;
 }
 
 const CLASSES = 169;
-const PUSHERS = SEATS.slice(0, -1);
 const CALLERS = SEATS.slice(1);
 
 /** Frequencies as written to the profile: six decimals, so the file stays small and ε is checked on it. */
@@ -26,6 +27,8 @@ export function profileDocument(model: Record<string, unknown>, spots: SolvedSpo
         if (index > 0) calls[node.key] = Array.from(profile.subarray(index * CLASSES, (index + 1) * CLASSES));
       });
       return {
+        ante: spot.ante,
+        ...(spot.tableSize === undefined ? {} : { tableSize: spot.tableSize }),
         seats: spot.seats,
         stack: spot.stack,
         push: Array.from(profile.subarray(0, CLASSES)),
@@ -44,41 +47,99 @@ export function chartText(frequencies: ArrayLike<number>): string {
   return JSON.stringify(rows);
 }
 
-/**
- * Every chart key the selectors form: push keys per table size, pusher and stack; call keys per table
- * size, pusher, a caller after it and stack. A chart depends only on the seats from the pusher on.
- */
-export function chartData(spots: SolvedSpot[]): Record<string, string> {
-  const bySpot = new Map(spots.map((s) => [`${s.spot.seats[0]}/${s.spot.stack}`, s]));
-  const find = (pusher: string, stack: number) => {
-    const solved = bySpot.get(`${pusher}/${stack}`);
-    if (!solved) throw new Error(`no solved spot for ${pusher} at ${stack}bb`);
-    return solved;
-  };
-  const data: Record<string, string> = {};
-  TABLE_SIZES.forEach((size, t) => {
-    for (const pusher of PUSHERS.slice(t)) {
-      for (const stack of spotStacks(spots)) {
-        data[`push_noante_${size}_${pusher}_${stack}`] = chartText(
-          find(pusher, stack).profile.subarray(0, CLASSES),
-        );
+/** One chart selection without its stack: the file name of its details and the key of each stack. */
+export interface Selection {
+  /** The chart key without the stack, e.g. "call_ante_6_CO_BB". */
+  name: string;
+  ante: Ante;
+  tableSize: number;
+  pusher: Seat;
+  /** The caller of a call chart; null for a push chart. */
+  caller: Seat | null;
+}
+
+/** Every selection the chart screen can make: per ante and table size, each pusher and each caller after it. */
+export function selections(): Selection[] {
+  const list: Selection[] = [];
+  for (const ante of ANTES) {
+    for (const tableSize of TABLE_SIZES) {
+      const pushers = pushersAt(tableSize);
+      for (const pusher of pushers) {
+        list.push({ name: `push_${ante}_${tableSize}_${pusher}`, ante, tableSize, pusher, caller: null });
       }
-    }
-    PUSHERS.slice(t).forEach((pusher, k) => {
-      for (const caller of CALLERS.slice(t + k)) {
-        for (const stack of spotStacks(spots)) {
-          const solved = find(pusher, stack);
-          const node = solved.spot.seats.indexOf(caller);
-          data[`call_noante_${size}_${pusher}_${caller}_${stack}`] = chartText(
-            solved.profile.subarray(node * CLASSES, (node + 1) * CLASSES),
-          );
+      for (const pusher of pushers) {
+        for (const caller of CALLERS.slice(SEATS.indexOf(pusher))) {
+          list.push({
+            name: `call_${ante}_${tableSize}_${pusher}_${caller}`,
+            ante,
+            tableSize,
+            pusher,
+            caller,
+          });
         }
       }
-    });
-  });
+    }
+  }
+  return list;
+}
+
+/** Finds the solved subgame of a selection at a stack, and the node of its chart. */
+function locator(
+  spots: SolvedSpot[],
+): (selection: Selection, stack: number) => { solved: SolvedSpot; node: number } {
+  const id = (ante: Ante, tableSize: number | undefined, pusher: string, stack: number) =>
+    `${ante}/${tableSize ?? ''}/${pusher}/${stack}`;
+  const bySpot = new Map(
+    spots.map((s) => [id(s.spot.ante, s.spot.tableSize, s.spot.seats[0], s.spot.stack), s]),
+  );
+  return (selection, stack) => {
+    const { ante, tableSize, pusher, caller } = selection;
+    const solved = bySpot.get(id(ante, ante === 'ante' ? tableSize : undefined, pusher, stack));
+    if (!solved) throw new Error(`no solved spot for ${selection.name} at ${stack}bb`);
+    return { solved, node: caller === null ? 0 : solved.spot.seats.indexOf(caller) };
+  };
+}
+
+/**
+ * Every chart key the selectors form, in selection and stack order. A chart depends only on the seats
+ * from the pusher on, and with antes on the table size.
+ */
+export function chartData(spots: SolvedSpot[]): Record<string, string> {
+  const find = locator(spots);
+  const data: Record<string, string> = {};
+  for (const selection of selections()) {
+    for (const stack of STACKS) {
+      const { solved, node } = find(selection, stack);
+      data[`${selection.name}_${stack}`] = chartText(
+        solved.profile.subarray(node * CLASSES, (node + 1) * CLASSES),
+      );
+    }
+  }
   return data;
 }
 
-function spotStacks(spots: SolvedSpot[]): number[] {
-  return [...new Set(spots.map((s) => s.spot.stack))].sort((a, b) => a - b);
+/**
+ * The details file of each selection: per chart key (stacks in order) the action's frequency (three
+ * decimals) and its EV over folding in big blinds (two decimals), in chart order.
+ */
+export function detailsFiles(spots: SolvedSpot[]): Map<string, string> {
+  const find = locator(spots);
+  const round = (value: number, decimals: number) => {
+    const r = Math.round(value * 10 ** decimals) / 10 ** decimals;
+    return r === 0 ? 0 : r; // no "-0"
+  };
+  const files = new Map<string, string>();
+  for (const selection of selections()) {
+    const content: Record<string, { freq: number[]; ev: number[] }> = {};
+    for (const stack of STACKS) {
+      const { solved, node } = find(selection, stack);
+      const at = node * CLASSES;
+      content[`${selection.name}_${stack}`] = {
+        freq: Array.from(solved.profile.subarray(at, at + CLASSES), (p) => round(p, 3)),
+        ev: Array.from(solved.actGain.subarray(at, at + CLASSES), (v) => round(v, 2)),
+      };
+    }
+    files.set(`${selection.name}.json`, `${JSON.stringify(content)}\n`);
+  }
+  return files;
 }

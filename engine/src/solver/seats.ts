@@ -5,8 +5,22 @@ export { SEATS, STACKS, TABLE_SIZES, type Seat } from '../vocabulary.js';
 export const SMALL_BLIND = 0.5;
 export const BIG_BLIND = 1;
 
-/** A subgame: a first-in push from `seats[0]`; the other seats, up to the big blind, act after it. */
+/** The ante rules, as named in the chart keys. */
+export const ANTES = ['noante', 'bbante', 'ante'] as const;
+export type Ante = (typeof ANTES)[number];
+
+/** With `bbante` the big blind posts this ante; with `ante` every player at the table posts `ANTE`. */
+export const BB_ANTE = 1;
+export const ANTE = 0.125;
+
+/**
+ * A subgame: a first-in push from `seats[0]`; the other seats, up to the big blind, act after it. With
+ * `ante` the dead money depends on the table size, so those subgames are per `tableSize`.
+ */
 export interface SpotId {
+  ante: Ante;
+  /** Only with `ante`: the number of players at the table. */
+  tableSize?: number;
   seats: Seat[];
   stack: number;
 }
@@ -18,11 +32,28 @@ export function seatsFrom(pusher: Seat): Seat[] {
   return SEATS.slice(index);
 }
 
-/** Every distinct subgame: each pushing seat at each stack (the table size only decides which pushers exist). */
+/** The pushing seats of a table: every seat but the big blind. */
+export function pushersAt(tableSize: number): Seat[] {
+  return SEATS.slice(SEATS.length - tableSize, -1);
+}
+
+/**
+ * Every distinct subgame: without antes and with the big-blind ante each pushing seat at each stack
+ * (the table size only decides which pushers exist); with antes each of these per table size.
+ */
 export function allSpots(): SpotId[] {
   const spots: SpotId[] = [];
-  for (const stack of STACKS) {
-    for (const pusher of SEATS.slice(0, -1)) spots.push({ seats: seatsFrom(pusher), stack });
+  for (const ante of ANTES) {
+    for (const stack of STACKS) {
+      if (ante === 'ante') {
+        for (const tableSize of TABLE_SIZES) {
+          for (const pusher of pushersAt(tableSize))
+            spots.push({ ante, tableSize, seats: seatsFrom(pusher), stack });
+        }
+      } else {
+        for (const pusher of SEATS.slice(0, -1)) spots.push({ ante, seats: seatsFrom(pusher), stack });
+      }
+    }
   }
   return spots;
 }
@@ -32,6 +63,23 @@ export function blindsOf(seats: readonly Seat[]): number[] {
   return seats.map((seat) => (seat === 'SB' ? SMALL_BLIND : seat === 'BB' ? BIG_BLIND : 0));
 }
 
+/** The ante each seat of a subgame posts. */
+export function antesOf(spot: SpotId): number[] {
+  return spot.seats.map((seat) =>
+    spot.ante === 'ante' ? ANTE : spot.ante === 'bbante' && seat === 'BB' ? BB_ANTE : 0,
+  );
+}
+
+/** The antes of the seats that folded before the pusher (dead money in the pot). */
+export function foldedAntes(spot: SpotId): number {
+  if (spot.ante !== 'ante') return 0;
+  if (spot.tableSize === undefined || spot.tableSize < spot.seats.length) {
+    throw new Error(`an ante subgame needs a table of at least ${spot.seats.length} players`);
+  }
+  return ANTE * (spot.tableSize - spot.seats.length);
+}
+
 export function spotName(spot: SpotId): string {
-  return `${spot.seats[0]} ${spot.stack}bb`;
+  const table = spot.tableSize === undefined ? '' : ` ${spot.tableSize}-max`;
+  return `${spot.ante}${table} ${spot.seats[0]} ${spot.stack}bb`;
 }

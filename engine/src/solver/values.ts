@@ -29,8 +29,8 @@ export function nodeValues(
   only: number | null = null,
 ): NodeValues {
   const K = tables.classes;
-  const { players: n, stack: S, blinds } = game;
-  const { prior, cond2, equity2, cond3, equity3 } = tables;
+  const { players: n, antes, foldLoss } = game;
+  const { prior, cond2, equity2, cond3, equity3, side3 } = tables;
   const act = new Float64Array(game.nodes.length * K);
   const fold = new Float64Array(game.nodes.length * K);
 
@@ -57,12 +57,22 @@ export function nodeValues(
     const wantCaller = only === null || only === c;
     const wantOvercaller = only === null || only > c;
     const lastOvercaller = only === null || only <= c ? n - 1 : only;
-    const later: { d: number; node: number; range: Int32Array; pot: number }[] = [];
+    const later: { d: number; node: number; range: Int32Array; pot: number; side: number; risk: number }[] =
+      [];
     for (let d = c + 1; d <= lastOvercaller; d++) {
       const node = game.overcallNode[c * n + d];
-      later.push({ d, node, range: support(profile, node * K, K), pot: game.pot3[c * n + d] });
+      const j = c * n + d;
+      later.push({
+        d,
+        node,
+        range: support(profile, node * K, K),
+        pot: game.pot3[j],
+        side: game.sidePot3[j],
+        risk: game.risk3[j],
+      });
     }
     const pot2 = game.pot2[c];
+    const risk2 = game.risk2[c];
     for (let i = 0; i < K; i++) {
       const reachC = reach[c * K + i];
       // Weight of the pusher's hand i as the caller c sees it (without the card-removal factor).
@@ -85,38 +95,43 @@ export function nodeValues(
         let pusherEv = 0;
         let callerEv = 0;
         const pairWeight = pusherWeight * pairP * callP;
-        for (const { d, node, range, pot } of later) {
+        for (const { d, node, range, pot, side, risk } of later) {
           let p = 0;
           let eqPusher = 0;
           let eqCaller = 0;
+          let sidePusher = 0;
           for (let r = 0; r < range.length; r++) {
             const x = range[r];
             const w = cond3[base + x] * profile[node * K + x];
             p += w;
             eqPusher += w * equity3[base + x];
             eqCaller += w * equity3[baseSwap + x];
+            if (side > 0) sidePusher += w * side3[base + x];
           }
-          pusherEv += none * (pot * eqPusher - S * p);
-          callerEv += none * (pot * eqCaller - S * p);
+          // The pusher and c put in the main pot's share and half the side pot each.
+          const full = risk + side / 2;
+          pusherEv += none * (pot * eqPusher + side * sidePusher - (full + antes[0]) * p);
+          callerEv += none * (pot * eqCaller + side * (p - sidePusher) - (full + antes[c]) * p);
           const m = pairWeight * none;
           if (m > 0 && (only === null || only === d)) {
             const offset = node * K;
-            const foldValue = -blinds[d];
+            const foldValue = -foldLoss[d];
+            const stake = risk + antes[d];
             for (let x = 0; x < K; x++) {
               const w = m * cond3[base + x];
               if (w === 0) continue;
-              act[offset + x] += w * (pot * (1 - equity3[base + x] - equity3[baseSwap + x]) - S);
+              act[offset + x] += w * (pot * (1 - equity3[base + x] - equity3[baseSwap + x]) - stake);
               fold[offset + x] += w * foldValue;
             }
           }
           none *= 1 - p;
         }
-        pusherEv += none * (pot2 * equity2[i * K + h] - S);
-        callerEv += none * (pot2 * equity2[h * K + i] - S);
+        pusherEv += none * (pot2 * equity2[i * K + h] - risk2 - antes[0]);
+        callerEv += none * (pot2 * equity2[h * K + i] - risk2 - antes[c]);
         pushValue[i] += reachC * pairP * callP * pusherEv;
         if (wantCaller && pusherWeight > 0) {
           act[c * K + h] += pusherWeight * pairP * callerEv;
-          fold[c * K + h] -= pusherWeight * pairP * blinds[c];
+          fold[c * K + h] -= pusherWeight * pairP * foldLoss[c];
         }
       }
     }
@@ -124,7 +139,7 @@ export function nodeValues(
   if (wantPusher) {
     for (let i = 0; i < K; i++) {
       act[i] = prior[i] * pushValue[i];
-      fold[i] = -prior[i] * blinds[0];
+      fold[i] = -prior[i] * foldLoss[0];
     }
   }
   return { act, fold };
