@@ -17,6 +17,13 @@ export interface ExactCheck {
   actGain: Float64Array;
 }
 
+/** The other two of three players all-in. */
+const OTHERS = [
+  [1, 2],
+  [0, 2],
+  [0, 1],
+];
+
 /** One pot of an all-in: its chips and the players (indexes into the all-in list) who contest it. */
 interface Pot {
   amount: number;
@@ -67,19 +74,29 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
     const put = amounts.map((a, k) => Math.min(a, Math.max(...amounts.filter((_, q) => q !== k))));
     return { pots, loss: put.map((amount, k) => amount + antes[seats[k]]) };
   };
-  /** Winnings of the k-th of the three hands all-in: equity shares of the main pot and side pots. */
-  const share3 = (pots: Pot[], hands: number[], k: number) => {
-    let won = 0;
-    for (const { amount, contestants } of pots) {
-      if (!contestants.includes(k)) continue;
-      const others = contestants.filter((q) => q !== k);
-      if (others.length === 2) won += amount * eq3(hands[k], hands[others[0]], hands[others[1]]);
-      else if (others.length === 1) {
-        const dead = [0, 1, 2].find((q) => !contestants.includes(q)) as number;
-        won += amount * side3[(hands[k] * K + hands[others[0]]) * K + hands[dead]];
-      } else won += amount;
-    }
-    return won;
+  /**
+   * How each of three hands all-in wins its pots: `main` chips by its three-way equity, and `side`
+   * chips by its equity against `against` with the hand `dead` out (at most one side pot).
+   */
+  const winnings3 = (pots: Pot[]) =>
+    [0, 1, 2].map((k) => {
+      const way = { main: 0, side: 0, against: 0, dead: 0 };
+      for (const { amount, contestants } of pots) {
+        if (!contestants.includes(k)) continue;
+        if (contestants.length === 3) way.main += amount;
+        else if (contestants.length === 2 && way.side === 0) {
+          way.side = amount;
+          way.against = contestants.find((q) => q !== k) as number;
+          way.dead = [0, 1, 2].find((q) => !contestants.includes(q)) as number;
+        } else throw new Error('a three-way all-in has at most one side pot');
+      }
+      return way;
+    });
+  const won = (way: ReturnType<typeof winnings3>[number], k: number, hands: number[]) => {
+    const others = OTHERS[k];
+    const main = way.main * eq3(hands[k], hands[others[0]], hands[others[1]]);
+    if (way.side === 0) return main;
+    return main + way.side * side3[(hands[k] * K + hands[way.against]) * K + hands[way.dead]];
   };
   const showdown2 = Array.from({ length: n }, (_, c) => (c > 0 ? showdown([0, c]) : null));
   const showdown3 = Array.from({ length: n * n }, (_, j) => {
@@ -108,6 +125,7 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
         for (let d = c + 1; d < n; d++) {
           const node = game.overcallNode[c * n + d];
           const { pots, loss } = showdown3[c * n + d] as ReturnType<typeof showdown>;
+          const ways = winnings3(pots);
           const reachD = reachC * ph * callH * noOvercall;
           let callsD = 0;
           hands[0] = i;
@@ -118,9 +136,9 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
             hands[2] = x;
             const callX = profile[at(node, x)];
             callsD += px * callX;
-            pusherEv += noOvercall * px * callX * (share3(pots, hands, 0) - loss[0]);
-            callerEv += noOvercall * px * callX * (share3(pots, hands, 1) - loss[1]);
-            const xEv = share3(pots, hands, 2) - loss[2];
+            pusherEv += noOvercall * px * callX * (won(ways[0], 0, hands) - loss[0]);
+            callerEv += noOvercall * px * callX * (won(ways[1], 1, hands) - loss[1]);
+            const xEv = won(ways[2], 2, hands) - loss[2];
             callValue[at(node, x)] += reachD * px * xEv;
             foldValue[at(node, x)] -= reachD * px * (blinds[d] + antes[d]);
             reachWeight[at(node, x)] += reachD * px;

@@ -269,7 +269,12 @@ function writeText(path: string, text: string): void {
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  let options: Options;
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (see --help)`);
+  }
   if (options.help) {
     console.log(USAGE);
     return;
