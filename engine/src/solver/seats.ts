@@ -1,13 +1,9 @@
-import { SEATS, STACKS, type Seat } from '../vocabulary.js';
+import { ANTES, SEATS, seatsAt, STACKS, TABLE_SIZES, type Ante, type Seat } from '../vocabulary.js';
 
-export { SEATS, STACKS, TABLE_SIZES, type Seat } from '../vocabulary.js';
+export { ANTES, SEATS, STACKS, TABLE_SIZES, type Ante, type Seat } from '../vocabulary.js';
 
 export const SMALL_BLIND = 0.5;
 export const BIG_BLIND = 1;
-
-/** The ante rules, as named in the chart keys. */
-export const ANTES = ['noante', 'bbante', 'ante'] as const;
-export type Ante = (typeof ANTES)[number];
 
 /** With `bbante` the big blind posts this ante; with `ante` every player at the table posts `ANTE`. */
 export const BB_ANTE = 1;
@@ -34,7 +30,7 @@ export function seatsFrom(pusher: Seat): Seat[] {
 
 /** The pushing seats of a table: every seat but the big blind. */
 export function pushersAt(tableSize: number): Seat[] {
-  return SEATS.slice(SEATS.length - tableSize, -1);
+  return seatsAt(tableSize).slice(0, -1);
 }
 
 /**
