@@ -273,7 +273,9 @@ async function main(): Promise<void> {
   try {
     options = parseOptions(process.argv.slice(2));
   } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)} (see --help)`);
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (see --help)`, {
+      cause: error,
+    });
   }
   if (options.help) {
     console.log(USAGE);
