@@ -256,6 +256,14 @@ test.describe('strategy chart', () => {
   });
 });
 
+/** The details the data's details file holds for `key`: frequency and EV of every hand. */
+async function expectedDetails(page: Page, key: string): Promise<{ freq: number[]; ev: number[] }> {
+  const file = key.slice(0, key.lastIndexOf('_'));
+  const response = await page.request.get(`/assets/details/${file}.json`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as Record<string, { freq: number[]; ev: number[] }>)[key];
+}
+
 /** The 13 charts of a selection, smallest stack first, as cells in range (1) and folded (0). */
 async function stackCharts(page: Page, selection: string): Promise<number[][]> {
   const charts: number[][] = [];
@@ -284,7 +292,94 @@ async function tapStep(page: Page, name: string, step: number, steps: number): P
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/** "+0.42 BB" as the sheet writes an EV. */
+const evText = (ev: number) => {
+  const text = Math.abs(ev).toFixed(2);
+  return text === '0.00' ? '0.00 BB' : (ev > 0 ? '+' : '-') + text + ' BB';
+};
+
+/** "3–11 bb" as the sheet writes the stacks (3 to 15) at which a hand is in range. */
+const stackRunsText = (stacks: number[]) => {
+  if (stacks.length === 0) return '无';
+  const runs: string[] = [];
+  let start = stacks[0];
+  stacks.forEach((stack, k) => {
+    if (stacks[k + 1] === stack + 1) return;
+    runs.push(start === stack ? String(stack) : `${start}–${stack}`);
+    start = stacks[k + 1];
+  });
+  return runs.join(', ') + ' bb';
+};
+
 test.describe('the chart as a study tool', () => {
+  test('the ante selector changes the chart and keeps the other selections', async ({ page }) => {
+    await openChart(page);
+    await expect(valueText(page, 'ante')).toHaveText('无前注');
+    await tapStep(page, 'stack', 7, 12);
+    await expectChart(page, 'push_noante_9_UTG_10');
+    const share = async () => (await shownCells(page)).reduce((sum, v, at) => sum + v * combos(at), 0);
+    const noAnte = await share();
+
+    await tapStep(page, 'ante', 1, 2);
+    await expect(valueText(page, 'ante')).toHaveText('大盲前注');
+    await expectChart(page, 'push_bbante_9_UTG_10');
+    await expect(valueText(page, 'table-size')).toHaveText('9人');
+    await expect(valueText(page, 'pusher')).toHaveText('UTG');
+    await expect(valueText(page, 'stack')).toHaveText('10');
+    // The big blind's ante is dead money worth fighting for: UTG opens wider.
+    expect(await share()).toBeGreaterThan(noAnte);
+
+    await tapStep(page, 'ante', 2, 2);
+    await expect(valueText(page, 'ante')).toHaveText('前注12.5%');
+    await expectChart(page, 'push_ante_9_UTG_10');
+
+    // Call mode starts its selection over but keeps the ante; the ante keeps the positions.
+    await page.getByRole('button', { name: '跟牌', exact: true }).tap();
+    await expectChart(page, 'call_ante_9_UTG_UTG1_3');
+    await tapStep(page, 'pusher', 5, 7);
+    await expectChart(page, 'call_ante_9_CO_BU_3');
+    await tapStep(page, 'ante', 1, 2);
+    await expectChart(page, 'call_bbante_9_CO_BU_3');
+    await expect(valueText(page, 'pusher')).toHaveText('CO');
+    await expect(valueText(page, 'caller')).toHaveText('BU');
+  });
+
+  test('mixed hands are split cells; a tap on a cell opens its details with its EV', async ({ page }) => {
+    await openChart(page);
+    await tapStep(page, 'stack', 7, 12);
+    await tapStep(page, 'ante', 1, 2);
+    const key = 'push_bbante_9_UTG_10';
+    await expectChart(page, key);
+    const details = await expectedDetails(page, key);
+    const mixed = details.freq.flatMap((f, at) => (f > 0.05 && f < 0.95 ? [at] : []));
+    await expect
+      .poll(() =>
+        chart(page)
+          .locator('.perflop-chart__cell--mixed')
+          .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute('data-cell')))),
+      )
+      .toEqual(mixed);
+
+    // A mixed hand when there is one, else AKs.
+    const at = mixed[0] ?? 1;
+    const cell = cellAt(page, at);
+    const hand = (await cell.textContent())!;
+    if (mixed.length > 0)
+      await expect(cell).toHaveAttribute('aria-label', new RegExp(`^${hand}，混合，推注 `));
+    await cell.tap();
+    await expectSheetOpen(page, hand);
+    await expect(sheet(page).getByTestId('details-ev')).toHaveText(evText(details.ev[at]));
+    await expect(sheet(page).getByTestId('details-freq')).toHaveText(
+      `${Math.round(details.freq[at] * 1000) / 10}%`,
+    );
+    const charts = await stackCharts(page, 'push_bbante_9_UTG');
+    const stacks = charts.flatMap((cells, k) => (cells[at] === 1 ? [k + 3] : []));
+    await expect(sheet(page).getByTestId('details-stacks')).toHaveText(`推注: ${stackRunsText(stacks)}`);
+    await pressBack(page);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+    await expectChart(page, key);
+  });
+
   test('the range share above the grid is the share of the hands the chart shows', async ({ page }) => {
     await openChart(page);
     for (const [select, key] of [

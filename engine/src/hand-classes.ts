@@ -31,19 +31,31 @@ export function handClassIndex(name: string): number {
   return CLASS_INDEX.get(name) ?? -1;
 }
 
-/** The combinations of a class: 6 for a pair, 4 suited, 12 off-suit; the higher card first. */
-export function handClassCombos(classIndex: number): [Card, Card][] {
+/** A class by its kind and card ranks (0 = deuce … 12 = ace), the higher rank first. */
+export interface HandClassShape {
+  kind: 'pair' | 'suited' | 'offsuit';
+  high: number;
+  low: number;
+}
+
+/** The shape of the class at chart index 13 * row + col: pairs on the diagonal, suited above it. */
+export function handClassShape(classIndex: number): HandClassShape {
   if (!Number.isInteger(classIndex) || classIndex < 0 || classIndex >= HAND_CLASS_COUNT) {
     throw new EngineInputError('invalid-request', `Not a hand class index (0..168): ${classIndex}`);
   }
   const row = Math.floor(classIndex / 13);
   const col = classIndex % 13;
-  const high = chartRank(Math.min(row, col));
-  const low = chartRank(Math.max(row, col));
+  const kind = row === col ? 'pair' : row < col ? 'suited' : 'offsuit';
+  return { kind, high: chartRank(Math.min(row, col)), low: chartRank(Math.max(row, col)) };
+}
+
+/** The combinations of a class: 6 for a pair, 4 suited, 12 off-suit; the higher card first. */
+export function handClassCombos(classIndex: number): [Card, Card][] {
+  const { kind, high, low } = handClassShape(classIndex);
   const combos: [Card, Card][] = [];
   for (let s1 = 0; s1 < 4; s1++) {
     for (let s2 = 0; s2 < 4; s2++) {
-      if (row === col ? s2 <= s1 : row < col ? s1 !== s2 : s1 === s2) continue;
+      if (kind === 'pair' ? s2 <= s1 : kind === 'suited' ? s1 !== s2 : s1 === s2) continue;
       combos.push([makeCard(high, s1), makeCard(low, s2)]);
     }
   }

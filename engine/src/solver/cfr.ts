@@ -47,7 +47,7 @@ export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOpti
   );
   let weightSum = 0;
   let average = current.slice();
-  let gains = evaluate(game, tables, average);
+  let gains = profileGains(game, tables, average);
 
   for (let t = 1; t <= options.maxIterations; t++) {
     const keepPositive = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
@@ -74,12 +74,12 @@ export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOpti
     }
     if (t > options.delay && (t - options.delay) % options.checkEvery === 0) {
       average = sum.map((s) => s / weightSum);
-      gains = evaluate(game, tables, average);
+      gains = profileGains(game, tables, average);
       const epsilon = Math.max(...gains);
       options.onProgress?.(t, epsilon);
       const refined = options.refine?.(average, epsilon);
       if (refined)
-        return { profile: refined, iterations: t, gains: evaluate(game, tables, refined), refined: true };
+        return { profile: refined, iterations: t, gains: profileGains(game, tables, refined), refined: true };
       if (epsilon <= options.targetEpsilon) return { profile: average, iterations: t, gains, refined: false };
     }
   }
@@ -90,6 +90,7 @@ function discount(regret: number, keepPositive: number): number {
   return regret > 0 ? regret * keepPositive : regret * 0.5;
 }
 
-export function evaluate(game: SpotGame, tables: GameTables, profile: Profile): number[] {
+/** What each player would gain by a best response to `profile`: the profile's ε per player. */
+export function profileGains(game: SpotGame, tables: GameTables, profile: Profile): number[] {
   return bestResponseGains(game, nodeValues(game, tables, profile), profile, tables.classes);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handClassCombos, preflopClassEquities } from '../index.js';
+import { HAND_CLASS_COUNT, handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
 import { checkProfile } from './check.js';
 import { makeGame } from './game.js';
@@ -9,7 +9,7 @@ import { solveAndCheck } from './spot.js';
 import { pairOnlyTables, type GameTables } from './tables.js';
 import { pairWeights } from './weights.js';
 
-const K = 169;
+const K = HAND_CLASS_COUNT;
 
 /**
  * Dense simplex for max c·x subject to A x <= b, x >= 0, with b >= 0 (the slack basis is feasible),

@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { handClassCombos, preflopClassEquities } from '../index.js';
+import { HAND_CLASS_COUNT, handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
 import { expandTriples, forEachTriple, TRIPLE_VALUES, tripleCount } from './equity3.js';
 import { gameOfSpot } from './game.js';
@@ -28,7 +28,7 @@ import type { GameTables } from './tables.js';
 import { pairWeights, tripleWeights } from './weights.js';
 import type { TripleJob } from './worker.js';
 
-const K = 169;
+const K = HAND_CLASS_COUNT;
 const EPSILON_TARGET = 0.001;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
@@ -97,10 +97,7 @@ function sharedFloat32(length: number): Float32Array {
 function pairTables(): Omit<GameTables, 'equity3' | 'side3'> {
   const combos = Array.from({ length: K }, (_, k) => handClassCombos(k));
   const weights = pairWeights(combos);
-  const { equity, weight } = preflopClassEquities();
-  for (let j = 0; j < K * K; j++) {
-    if (weight[j] !== weights.pairs[j]) throw new Error('class pair weights disagree with the engine table');
-  }
+  const { equity } = preflopClassEquities();
   const cond3 = sharedFloat32(K * K * K);
   cond3.set(tripleWeights(combos));
   return {

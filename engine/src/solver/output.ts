@@ -1,3 +1,4 @@
+import { HAND_CLASS_COUNT } from '../hand-classes.js';
 import type { Profile, SpotGame } from './game.js';
 import { ANTES, pushersAt, SEATS, STACKS, TABLE_SIZES, type Ante, type Seat, type SpotId } from './seats.js';
 
@@ -9,7 +10,7 @@ export interface SolvedSpot {
   actGain: Float64Array;
 }
 
-const CLASSES = 169;
+const CLASSES = HAND_CLASS_COUNT;
 const CALLERS = SEATS.slice(1);
 
 /** Frequencies as written to the profile: six decimals, so the file stays small and ε is checked on it. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { handClassCombos, HAND_CLASS_NAMES } from '../index.js';
+import { HAND_CLASS_COUNT, handClassCombos, HAND_CLASS_NAMES, preflopClassEquities } from '../index.js';
 import { pairWeights, tripleWeights } from './weights.js';
 
-const K = 169;
+const K = HAND_CLASS_COUNT;
 const combos = Array.from({ length: K }, (_, k) => handClassCombos(k));
 const index = (name: string) => HAND_CLASS_NAMES.indexOf(name);
 
@@ -20,6 +20,10 @@ function countTriples(i: number, h: number, x: number): number {
 describe('card-removal weights', () => {
   const pairs = pairWeights(combos);
   const cond3 = tripleWeights(combos);
+
+  it('count the same disjoint combo pairs as the heads-up class table of the engine', () => {
+    expect(Array.from(pairs.pairs)).toEqual(Array.from(preflopClassEquities().weight));
+  });
 
   it('gives every player a distribution over the classes the others leave', () => {
     for (let i = 0; i < K; i += 17) {

@@ -3,44 +3,12 @@
  * player holds each class given the classes of the one or two players already all-in.
  */
 
-/** A hand class by its ranks in chart order (0 = ace ... 12 = deuce) and its kind. */
-interface ClassShape {
-  kind: 'pair' | 'suited' | 'offsuit';
-  /** Card ranks as 0 = deuce ... 12 = ace, the higher first. */
-  high: number;
-  low: number;
-}
+import { handClassShape, type HandClassShape } from '../hand-classes.js';
 
 const DECK = 52;
 const HANDS = 1326; // C(52, 2)
 const AFTER_ONE = 1225; // C(50, 2)
 const AFTER_TWO = 1128; // C(48, 2)
-
-/** Chart index 13 * row + col: row == col pair, row < col suited, row > col off-suit; row 0 is the ace. */
-function shapeOf(index: number): ClassShape {
-  const row = Math.floor(index / 13);
-  const col = index % 13;
-  const high = 12 - Math.min(row, col);
-  const low = 12 - Math.max(row, col);
-  return { kind: row === col ? 'pair' : row < col ? 'suited' : 'offsuit', high, low };
-}
-
-/** Combos of every class as card pairs (card = rank * 4 + suit). */
-export function classCombos(): [number, number][][] {
-  const combos: [number, number][][] = [];
-  for (let index = 0; index < 169; index++) {
-    const { kind, high, low } = shapeOf(index);
-    const list: [number, number][] = [];
-    for (let s1 = 0; s1 < 4; s1++) {
-      for (let s2 = 0; s2 < 4; s2++) {
-        if (kind === 'pair' ? s2 <= s1 : kind === 'suited' ? s2 !== s1 : s2 === s1) continue;
-        list.push([high * 4 + s1, low * 4 + s2]);
-      }
-    }
-    combos.push(list);
-  }
-  return combos;
-}
 
 export interface PairWeights {
   prior: Float64Array;
@@ -74,15 +42,11 @@ export function pairWeights(combos: [number, number][][]): PairWeights {
 /** cond3[(i * K + h) * K + x]: P(a third player holds x | the first two hold i and h), exact. */
 export function tripleWeights(combos: [number, number][][]): Float32Array {
   const K = combos.length;
-  const shapes = Array.from({ length: K }, (_, x) => shapeOf(x));
+  const shapes = Array.from({ length: K }, (_, x) => handClassShape(x));
   const cond3 = new Float32Array(K * K * K);
   const alive = new Uint8Array(DECK).fill(1);
   const rankAlive = new Int32Array(13).fill(4);
   const counts = new Float64Array(K);
-  shapes.forEach((shape, x) => {
-    if (liveCombos(shape, alive, rankAlive) !== combos[x].length)
-      throw new Error(`class ${x} is out of chart order`);
-  });
   const kill = (card: number, delta: number) => {
     alive[card] = delta < 0 ? 0 : 1;
     rankAlive[card >> 2] += delta;
@@ -112,7 +76,7 @@ export function tripleWeights(combos: [number, number][][]): Float32Array {
   return cond3;
 }
 
-function liveCombos(shape: ClassShape, alive: Uint8Array, rankAlive: Int32Array): number {
+function liveCombos(shape: HandClassShape, alive: Uint8Array, rankAlive: Int32Array): number {
   const { kind, high, low } = shape;
   if (kind === 'pair') {
     const a = rankAlive[high];
