@@ -1,30 +1,21 @@
-import { BACK_PICTURE_NAME, pictureName } from '@quenmora/engine/vocabulary';
+import {
+  BACK_PICTURE_NAME,
+  FACE_WORDS as CARD_FACE_WORDS,
+  SUIT_WORDS as CARD_SUIT_WORDS,
+  pictureName,
+} from '@quenmora/engine/vocabulary';
 import { ModelHelper } from '@/model/model_helper';
 
 /** Picture name of the face-down card that stands in every slot without a card. */
 export const POKER_BACK_SIDE = BACK_PICTURE_NAME;
 
-/** Suit words in picker row order. */
-export const SUIT_WORDS = ['clubs', 'spades', 'hearts', 'diamonds'] as const;
-/** Face words in picker key order: A, 2 to 10, J, Q, K. */
-export const FACE_WORDS = [
-  'one',
-  'two',
-  'three',
-  'four',
-  'five',
-  'six',
-  'seven',
-  'eight',
-  'nine',
-  'ten',
-  'j',
-  'q',
-  'k',
-] as const;
+export type SuitWord = (typeof CARD_SUIT_WORDS)[number];
+export type FaceWord = (typeof CARD_FACE_WORDS)[number];
 
-export type SuitWord = (typeof SUIT_WORDS)[number];
-export type FaceWord = (typeof FACE_WORDS)[number];
+/** Suit words in picker row order. */
+export const SUIT_WORDS: readonly SuitWord[] = ['clubs', 'spades', 'hearts', 'diamonds'];
+/** Face words in picker key order: A, 2 to 10, J, Q, K (the pictures call the ace "one"). */
+export const FACE_WORDS: readonly FaceWord[] = [CARD_FACE_WORDS[12], ...CARD_FACE_WORDS.slice(0, 12)];
 
 /** The picture name of a playing card, e.g. "poker_hearts_q.png". */
 export function pokerCardName(suit: SuitWord, face: FaceWord): string {
