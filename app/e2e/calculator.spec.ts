@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { openApp } from './app';
 
 const BACK = 'poker_back_side.png';
@@ -530,4 +530,33 @@ test.describe('the picker keeps what is edited in view', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(await sheetTop());
     expect(box.y).toBeGreaterThanOrEqual((await page.getByTestId('odds-scroll').boundingBox())!.y);
   });
+});
+
+test('opening the picker loads its card faces two at a time, leaving connections for the odds', async ({
+  page,
+}) => {
+  const faceRequest = /\/poker_(clubs|diamonds|hearts|spades)_\w+\.png$/;
+  const inFlight = new Set<Request>();
+  let most = 0;
+  await page.route(faceRequest, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await route.fallback();
+  });
+  page.on('request', (request) => {
+    if (!faceRequest.test(request.url())) return;
+    inFlight.add(request);
+    most = Math.max(most, inFlight.size);
+  });
+  const settled = (request: Request) => inFlight.delete(request);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+
+  // A fresh start, so every face is still to load when the picker opens.
+  await page.reload();
+  await slot(page, 0).tap();
+  await expect(keyboard(page)).toBeVisible();
+  await expect(keyboard(page).locator('[data-face-pending]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(keyboard(page).locator('.poker-keyboard__key img')).toHaveCount(52);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(2);
 });

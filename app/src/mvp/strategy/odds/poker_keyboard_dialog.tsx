@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@/ionic/components';
 import { close } from 'ionicons/icons';
+import { isCardFaceLoaded, whenCardFaceLoaded } from '@/images/card_faces';
 import { argb } from '@/utils/colors';
 import { PokerLocalImageWidget } from '@/widget/PokerLocalImageWidget';
 import { isOnBoard } from './model/calculator_board';
@@ -62,6 +63,21 @@ export class PokerKeyboardState {
 }
 
 /** The card picker: close control, delete key and 4 rows of 13 cards on a black panel. */
+/** Key face height; the pictures are 126 by 180. */
+const FACE_HEIGHT = 34;
+
+/**
+ * A key's card picture, drawn once the background loader has it: the picker never fetches its 52
+ * faces at once, so an odds request made while it opens finds a free connection.
+ */
+function PickerFace({ name }: { name: string }) {
+  const [ready, setReady] = useState(() => isCardFaceLoaded(name));
+  useEffect(() => (ready ? undefined : whenCardFaceLoaded(name, () => setReady(true))), [name, ready]);
+  if (ready) return <PokerLocalImageWidget name={name} height={FACE_HEIGHT} />;
+  const box = { display: 'block', flex: 'none', width: (FACE_HEIGHT * 126) / 180, height: FACE_HEIGHT };
+  return <span data-face-pending="true" style={box} />;
+}
+
 export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
   const [state] = useState(() => new PokerKeyboardState(props));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -97,7 +113,7 @@ export function PokerKeyboardDialog(props: PokerKeyboardDialogProps) {
           if (state.tapCard(name)) redraw();
         }}
       >
-        <PokerLocalImageWidget name={name} height={34} />
+        <PickerFace name={name} />
         {marked && <span className="poker-keyboard__mark" style={{ background: argb(MARKED_KEY_COLOR) }} />}
       </button>
     );
