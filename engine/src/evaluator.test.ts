@@ -121,8 +121,24 @@ describe('evaluator', () => {
     expect(codeOf(() => evaluate([...parseCards('AhKhQhJh'), 52]))).toBe('invalid-card');
     expect(codeOf(() => evaluate(parseCards('AhKhQhJhAh')))).toBe('duplicate-card');
     expect(codeOf(() => evaluate(parseCards('2c3c4c5c2c6d7d')))).toBe('duplicate-card');
-    for (const bad of [-1, 3.5, NaN, '7' as unknown as number])
-      expect(codeOf(() => evaluate([...parseCards('AhKhQhJh'), bad]))).toBe('invalid-card');
+    for (const bad of [-1, 3.5, NaN, '7' as unknown as number, null as unknown as number])
+      for (const known of ['AhKhQhJh', 'AhKhQhJhTh', 'AhKhQhJhTh9h'])
+        expect(codeOf(() => evaluate([...parseCards(known), bad]))).toBe('invalid-card');
+    // eslint-disable-next-line no-sparse-arrays
+    expect(codeOf(() => evaluate([1, 2, , 4, 5] as number[]))).toBe('invalid-card');
+    // A repeat in any two of the seven places.
+    const seven = parseCards('2c7d9hJsKc3h5s');
+    for (let i = 0; i < 7; i++)
+      for (let j = i + 1; j < 7; j++) {
+        const hand = seven.with(j, seven[i]);
+        expect(
+          codeOf(() => evaluate(hand)),
+          `${i},${j}`,
+        ).toBe('duplicate-card');
+      }
+    expect(evaluate(seven)).toBe(
+      evaluate7(...(seven as [number, number, number, number, number, number, number])),
+    );
     expect(codeOf(() => handCategory(0))).toBe('invalid-request');
   });
 });

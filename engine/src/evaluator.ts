@@ -1,4 +1,3 @@
-import { popcount } from './bits.js';
 import type { Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { HASH56, HASH7, HASH_MULTIPLIER, MAX_STRENGTH, RANK_KEYS } from './evaluator-tables.js';
@@ -218,26 +217,60 @@ export function evaluate6(c0: Card, c1: Card, c2: Card, c3: Card, c4: Card, c5: 
 
 /** Strength of 5, 6 or 7 distinct cards; throws EngineInputError for anything else. */
 export function evaluate(cards: readonly Card[]): number {
+  // Seven cards are read once into locals and checked without loops or masks, which keeps checked
+  // evaluation close to evaluate7; what exactly is wrong is worked out only on failure.
+  if (!Array.isArray(cards) || cards.length !== 7) return evaluateFewer(cards);
+  // prettier-ignore
+  const c0 = cards[0], c1 = cards[1], c2 = cards[2], c3 = cards[3], c4 = cards[4], c5 = cards[5], c6 = cards[6];
+  if (allCards7(c0, c1, c2, c3, c4, c5, c6) && distinct7(c0, c1, c2, c3, c4, c5, c6)) {
+    return evaluate7(c0, c1, c2, c3, c4, c5, c6);
+  }
+  throw handError(cards);
+}
+
+function evaluateFewer(cards: readonly Card[]): number {
+  if (Array.isArray(cards) && (cards.length === 5 || cards.length === 6) && distinctCards(cards)) {
+    return evaluateUnchecked(cards, cards.length);
+  }
+  throw handError(cards);
+}
+
+function isCard(card: unknown): boolean {
+  return (card as number) >>> 0 === card && (card as number) < 52;
+}
+
+// prettier-ignore
+function allCards7(a: Card, b: Card, c: Card, d: Card, e: Card, f: Card, g: Card): boolean {
+  return isCard(a) && isCard(b) && isCard(c) && isCard(d) && isCard(e) && isCard(f) && isCard(g);
+}
+
+// prettier-ignore
+function distinct7(a: Card, b: Card, c: Card, d: Card, e: Card, f: Card, g: Card): boolean {
+  return a !== b && a !== c && a !== d && a !== e && a !== f && a !== g &&
+    b !== c && b !== d && b !== e && b !== f && b !== g &&
+    c !== d && c !== e && c !== f && c !== g &&
+    d !== e && d !== f && d !== g &&
+    e !== f && e !== g &&
+    f !== g;
+}
+
+/** Every entry a card number, none twice (holes in a sparse array count as not a card). */
+function distinctCards(cards: readonly Card[]): boolean {
+  for (let i = 0; i < cards.length; i++) {
+    if (!isCard(cards[i]) || cards.indexOf(cards[i]) !== i) return false;
+  }
+  return true;
+}
+
+/** What is wrong with a hand that failed evaluate's checks. */
+function handError(cards: readonly Card[]): EngineInputError {
   if (!Array.isArray(cards) || cards.length < 5 || cards.length > 7) {
     const got = Array.isArray(cards) ? `${cards.length} cards` : String(cards);
-    throw new EngineInputError('invalid-request', `A hand has 5 to 7 cards, got ${got}`);
+    return new EngineInputError('invalid-request', `A hand has 5 to 7 cards, got ${got}`);
   }
-  // The card set as two 32-bit masks; fewer bits than cards means a card came twice.
-  let low = 0;
-  let high = 0;
-  for (let i = 0; i < cards.length; i++) {
-    const card = cards[i];
-    if (card >>> 0 !== card || card > 51) {
-      throw new EngineInputError('invalid-card', `Not a card number (0..51): ${String(card)}`);
-    }
-    if (card < 32) low |= 1 << card;
-    else high |= 1 << (card - 32);
-  }
-  if (popcount(low) + popcount(high) !== cards.length) {
-    const twice = cards.find((card, i) => cards.indexOf(card) !== i);
-    throw new EngineInputError('duplicate-card', `Card ${twice} appears twice`);
-  }
-  return cards.length === 7
-    ? evaluate7(cards[0], cards[1], cards[2], cards[3], cards[4], cards[5], cards[6])
-    : evaluateUnchecked(cards, cards.length);
+  const all = Array.from(cards);
+  const bad = all.findIndex((card) => !isCard(card));
+  if (bad >= 0) return new EngineInputError('invalid-card', `Not a card number (0..51): ${String(all[bad])}`);
+  const twice = all.find((card, i) => all.indexOf(card) !== i);
+  return new EngineInputError('duplicate-card', `Card ${twice} appears twice`);
 }

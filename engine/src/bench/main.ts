@@ -11,7 +11,7 @@ const started = performance.now();
 const engine = await import('../index.js');
 const evaluatorModule = await import('../evaluator.js');
 const readyMs = performance.now() - started;
-const { computeEquity, evaluate7, parseCards, cardToString } = engine;
+const { computeEquity, evaluate, evaluate7, parseCards, cardToString } = engine;
 
 // ---- helpers ------------------------------------------------------------------------------------
 
@@ -207,6 +207,25 @@ report(
   evalFigures.slice(1),
 );
 twoPlusTwo = null;
+
+// The checked entry point against evaluate7 on the same arrays of card numbers, as a caller holds them.
+const cardArrays = (n: number) =>
+  Array.from({ length: n }, (_, i) => Array.from(hands.subarray(7 * i, 7 * i + 7)));
+const checkedFigures = [
+  { name: 'quenmora evaluate(cards), checked', prepare: cardArrays, run: runArrays(evaluate) },
+  {
+    name: 'quenmora evaluate7 on the same arrays',
+    prepare: cardArrays,
+    run: runArrays((h) => evaluate7(h[0], h[1], h[2], h[3], h[4], h[5], h[6])),
+  },
+].map((c) => ({ name: c.name, value: measureEvaluator(c) }));
+report(
+  'Checked 7-card evaluation, arrays of card numbers',
+  'evals/s',
+  true,
+  checkedFigures[0],
+  checkedFigures.slice(1),
+);
 
 // ---- equity ----------------------------------------------------------------------------------
 
