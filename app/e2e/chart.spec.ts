@@ -457,6 +457,16 @@ test.describe('the chart as a study tool', () => {
       await page.keyboard.press('Tab');
       await expect(close).toBeFocused({ timeout: 500 });
     }).toPass({ timeout: 5000 });
+    // Tab and Shift+Tab never reach the page under the open sheet.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const outside = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused !== null && focused !== document.body && focused.closest('ion-modal') === null;
+      });
+      expect(outside, `focus after ${key}`).toBe(false);
+    }
+    await close.focus();
     await page.keyboard.press('Enter');
     await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
     await expect(cellAt(page, 13)).toBeFocused();
