@@ -43,6 +43,47 @@ test('a second visit works offline from the service worker, the pages loaded on 
     .toBeGreaterThan(0);
 });
 
+test('hand details read once online open offline; others say they failed, the chart stays', async ({
+  context,
+  page,
+}) => {
+  const details = (on: Page) => on.getByTestId('hand-details-sheet');
+  const openHand = async (on: Page, hand: string) => {
+    await on.locator('.perflop-chart [data-cell="0"]').tap();
+    await expect(details(on).getByTestId('details-hand')).toHaveText(hand);
+  };
+  await openApp(page, '/');
+  await offlineCacheActive(page);
+  await page.close();
+
+  // From the second start on the offline cache serves the page and keeps what it reads.
+  const online = await context.newPage();
+  await openApp(online, '/');
+  await expect(online.locator(FIRST_CHART)).toBeVisible();
+  await openHand(online, 'AA');
+  const ev = details(online).getByTestId('details-ev');
+  await expect(ev).toHaveText(/^\+\d+\.\d\d BB$/);
+  const evOnline = await ev.textContent();
+  await online.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await openApp(offline, '/');
+  await expect(offline.locator(FIRST_CHART)).toBeVisible();
+  await openHand(offline, 'AA');
+  await expect(details(offline).getByTestId('details-ev')).toHaveText(evOnline ?? '');
+  await details(offline).getByRole('button', { name: '关闭' }).tap();
+  await expect(details(offline).getByTestId('details-hand')).toHaveCount(0);
+
+  await offline.getByRole('button', { name: '跟牌', exact: true }).tap();
+  await expect(offline.locator('.perflop-chart[data-chart-key^="call_"]')).toBeVisible();
+  await openHand(offline, 'AA');
+  await expect(details(offline).getByTestId('details-ev')).toHaveText('详情加载失败');
+  await expect(
+    offline.locator('.perflop-chart[data-chart-key^="call_"] .perflop-chart__cell--in').first(),
+  ).toBeVisible();
+});
+
 test.describe('a new build', () => {
   let folder: string;
   let service: Awaited<ReturnType<typeof startService>>;

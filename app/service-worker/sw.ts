@@ -18,8 +18,34 @@ declare const self: ServiceWorkerGlobalScope & {
 /** The cache of the offline support this worker replaced. */
 const EARLIER_CACHE_PREFIX = 'quenmora-shell-';
 
-precacheAndRoute(self.__WB_MANIFEST);
+/**
+ * The hand details are not part of the build's cache (megabytes, most never opened): each file is
+ * kept once it has been read, so details seen once open offline too. They are made with the chart
+ * data, so its revision names their cache and a build with other charts starts an empty one.
+ */
+const DETAILS_CACHE_PREFIX = 'quenmora-details-';
+// The build writes the list into the one place that names it.
+const manifest = self.__WB_MANIFEST;
+const chartData = manifest.find((entry) => typeof entry !== 'string' && entry.url === 'assets/quenmora.json');
+const detailsCache =
+  DETAILS_CACHE_PREFIX + ((typeof chartData === 'object' && chartData.revision) || 'unversioned');
+const detailsPath = new URL('assets/details/', self.registration.scope).pathname;
+
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
+
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith(detailsPath),
+  async ({ request }) => {
+    const cache = await caches.open(detailsCache);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
 
 // App addresses (/oddsCalculator, /splash, …) open the cached page; the service's own paths and the
 // web site never come from here.
@@ -33,7 +59,10 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name.startsWith(EARLIER_CACHE_PREFIX)) await caches.delete(name);
+        const stale =
+          name.startsWith(EARLIER_CACHE_PREFIX) ||
+          (name.startsWith(DETAILS_CACHE_PREFIX) && name !== detailsCache);
+        if (stale) await caches.delete(name);
       }
     })(),
   );
