@@ -8,6 +8,7 @@ import {
   handClassCombos,
   handClassIndex,
   handClassOf,
+  isCard,
   makeDeck,
   parseCard,
   parseCards,
@@ -34,6 +35,12 @@ describe('cards', () => {
       expect(cardFromPictureName(cardToPictureName(card))).toBe(card);
     }
     expect(new Set(Array.from({ length: 52 }, (_, c) => cardToPictureName(c))).size).toBe(52);
+  });
+
+  it('isCard takes the integers 0..51 and nothing else', () => {
+    for (const card of [0, 1, 51]) expect(isCard(card), String(card)).toBe(true);
+    for (const value of [52, -1, 1.5, NaN, Infinity, 2 ** 32, '7', null, undefined, true, [3]])
+      expect(isCard(value), String(value)).toBe(false);
   });
 
   it.each([

@@ -40,7 +40,8 @@ export function cardSuit(card: Card): number {
 }
 
 export function isCard(value: unknown): value is Card {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 52;
+  // An unsigned 32-bit conversion that gives the value back: a number, an integer, not negative.
+  return (value as number) >>> 0 === value && value < 52;
 }
 
 /** Parses the short form: rank "2"…"9", "T" (or "10"), "J", "Q", "K", "A", then suit "c", "d", "h", "s"; case-insensitive. */

@@ -1,4 +1,4 @@
-import type { Card } from './cards.js';
+import { isCard, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { HASH56, HASH7, HASH_MULTIPLIER, MAX_STRENGTH, RANK_KEYS } from './evaluator-tables.js';
 import * as data from './evaluator-data.js';
@@ -233,10 +233,6 @@ function evaluateFewer(cards: readonly Card[]): number {
     return evaluateUnchecked(cards, cards.length);
   }
   throw handError(cards);
-}
-
-function isCard(card: unknown): boolean {
-  return (card as number) >>> 0 === card && (card as number) < 52;
 }
 
 // prettier-ignore
