@@ -43,44 +43,60 @@ test('a second visit works offline from the service worker, the pages loaded on 
     .toBeGreaterThan(0);
 });
 
-test('hand details read once online open offline; others say they failed, the chart stays', async ({
+test('hand details read once open offline, from the first visit on; others say they failed', async ({
   context,
   page,
 }) => {
   const details = (on: Page) => on.getByTestId('hand-details-sheet');
-  const openHand = async (on: Page, hand: string) => {
+  const shownEv = async (on: Page) => {
     await on.locator('.perflop-chart [data-cell="0"]').tap();
-    await expect(details(on).getByTestId('details-hand')).toHaveText(hand);
+    await expect(details(on).getByTestId('details-hand')).toHaveText('AA');
+    const ev = details(on).getByTestId('details-ev');
+    await expect(ev).not.toHaveText('加载中…');
+    const text = (await ev.textContent()) ?? '';
+    await details(on).getByRole('button', { name: '关闭' }).tap();
+    await expect(details(on).getByTestId('details-hand')).toHaveCount(0);
+    return text;
   };
+  const keptFiles = (on: Page) =>
+    on.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('quenmora-details-'));
+      const kept = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+      return kept.flat().map((request) => new URL(request.url).pathname);
+    });
+  const callMode = (on: Page) => on.getByRole('button', { name: '跟牌', exact: true }).tap();
+
+  // The visit that installs the offline cache: the page reads the file before the cache serves it.
   await openApp(page, '/');
+  await expect(page.locator(FIRST_CHART)).toBeVisible();
+  const pushEv = await shownEv(page);
+  expect(pushEv).toMatch(/^\+\d+\.\d\d BB$/);
   await offlineCacheActive(page);
+  await expect.poll(() => keptFiles(page)).toEqual(['/assets/details/push_noante_9_UTG.json']);
   await page.close();
 
-  // From the second start on the offline cache serves the page and keeps what it reads.
+  // A later visit: the cache serves the page and keeps what it reads.
   const online = await context.newPage();
   await openApp(online, '/');
-  await expect(online.locator(FIRST_CHART)).toBeVisible();
-  await openHand(online, 'AA');
-  const ev = details(online).getByTestId('details-ev');
-  await expect(ev).toHaveText(/^\+\d+\.\d\d BB$/);
-  const evOnline = await ev.textContent();
+  await callMode(online);
+  const callEv = await shownEv(online);
+  expect(callEv).toMatch(/^[+-]\d+\.\d\d BB$/);
   await online.close();
 
   await context.setOffline(true);
   const offline = await context.newPage();
   await openApp(offline, '/');
   await expect(offline.locator(FIRST_CHART)).toBeVisible();
-  await openHand(offline, 'AA');
-  await expect(details(offline).getByTestId('details-ev')).toHaveText(evOnline ?? '');
-  await details(offline).getByRole('button', { name: '关闭' }).tap();
-  await expect(details(offline).getByTestId('details-hand')).toHaveCount(0);
-
-  await offline.getByRole('button', { name: '跟牌', exact: true }).tap();
-  await expect(offline.locator('.perflop-chart[data-chart-key^="call_"]')).toBeVisible();
-  await openHand(offline, 'AA');
-  await expect(details(offline).getByTestId('details-ev')).toHaveText('详情加载失败');
+  expect(await shownEv(offline)).toBe(pushEv);
+  await callMode(offline);
+  expect(await shownEv(offline)).toBe(callEv);
+  // A selection never opened before: its details failed to load, its chart is still drawn.
+  await offline.locator('.perflop-card--ante').getByRole('slider').focus();
+  await offline.keyboard.press('ArrowRight');
+  await expect(offline.getByTestId('ante-value')).toHaveText('大盲前注');
+  expect(await shownEv(offline)).toBe('详情加载失败');
   await expect(
-    offline.locator('.perflop-chart[data-chart-key^="call_"] .perflop-chart__cell--in').first(),
+    offline.locator('.perflop-chart[data-chart-key^="call_bbante_"] .perflop-chart__cell--in').first(),
   ).toBeVisible();
 });
 

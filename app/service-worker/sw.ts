@@ -47,6 +47,21 @@ registerRoute(
   },
 );
 
+// A page this worker does not serve yet (the visit that installed it) names the details files it read,
+// so that they open offline too. The worker reads them itself, from the build it belongs to.
+self.addEventListener('message', (event) => {
+  const keep = (event.data as { keepDetails?: unknown } | null)?.keepDetails;
+  if (typeof keep !== 'string') return;
+  const url = new URL(keep, self.registration.scope);
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(detailsPath)) return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(detailsCache);
+      if (!(await cache.match(url))) await cache.add(url);
+    })().catch(() => undefined),
+  );
+});
+
 // App addresses (/oddsCalculator, /splash, …) open the cached page; the service's own paths and the
 // web site never come from here.
 registerRoute(

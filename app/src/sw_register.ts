@@ -20,3 +20,16 @@ export function startOfflineCache(): void {
     }),
   );
 }
+
+/**
+ * Asks the offline cache to keep a details file the page has read. A page the cache already serves
+ * needs nothing (the cache keeps what it serves); a page from before the cache was installed passes
+ * the address on once the cache is active.
+ */
+export function keepDetailsOffline(address: string): void {
+  if (!started || navigator.serviceWorker.controller) return;
+  const keepDetails = new URL(address, location.href).href;
+  void navigator.serviceWorker.ready.then((registration) =>
+    registration.active?.postMessage({ keepDetails }),
+  );
+}

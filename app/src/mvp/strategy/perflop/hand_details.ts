@@ -1,3 +1,4 @@
+import { keepDetailsOffline } from '@/sw_register';
 import { CHART_SIZE } from '../utils/perflop_utils';
 
 /** Where the details files lie among the app's assets: one per selection without its stack. */
@@ -41,6 +42,7 @@ export async function loadDetailsFile(fileKey: string): Promise<Record<string, u
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error(`${DETAILS_DIR}${fileKey}.json: not an object of charts`);
   }
+  keepDetailsOffline(address);
   return parsed as Record<string, unknown>;
 }
 
