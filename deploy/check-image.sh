@@ -46,8 +46,10 @@ base_image "$build_base" nodejs,npm,ca-certificates
 base_image "$runtime_base" nodejs,ca-certificates
 
 # Chroot isolation: the build's RUN steps need no container runtime, only the host's network for npm.
+# The build stage's npm ci reads more cache files at once than the default open-file limit allows
+# (EMFILE), so the limit is raised for the build.
 say "building $image"
-podman build --quiet --isolation chroot --network host --format docker \
+podman build --quiet --isolation chroot --network host --format docker --ulimit nofile=16384:16384 \
   -v "${npm_config_cache:-$HOME/.npm}:/root/.npm:O" \
   --build-arg NODE_IMAGE="$build_base" --build-arg RUNTIME_IMAGE="$runtime_base" \
   -t "$image" "$repo" >"$work/build.log" 2>&1 || { cat "$work/build.log" >&2; exit 1; }
