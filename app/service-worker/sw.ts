@@ -24,7 +24,7 @@ const EARLIER_CACHE_PREFIX = 'quenmora-shell-';
  * data, so its revision names their cache and a build with other charts starts an empty one.
  */
 const DETAILS_CACHE_PREFIX = 'quenmora-details-';
-// The build writes the list into the one place that names it.
+// The build fills in only the first mention of the manifest, so it is read once, here.
 const manifest = self.__WB_MANIFEST;
 const chartData = manifest.find((entry) => typeof entry !== 'string' && entry.url === 'assets/quenmora.json');
 const detailsCache =
