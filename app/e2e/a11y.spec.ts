@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, openPage, topPage } from './app';
 import { describeFindings, runAxe, type KeptFinding } from './axe';
 import { smallTargets } from './targets';
 import { startService, type LocalService } from './version_service';
@@ -59,8 +59,7 @@ const screens: Screen[] = [
   {
     name: 'usage guide',
     async open(page) {
-      await openApp(page, '/perFlopUseIntro');
-      await expect(topPage(page).locator('[data-page="PerflopUseIntroPage"]')).toBeVisible();
+      await openPage(page, '/perFlopUseIntro', 'PerflopUseIntroPage');
     },
   },
   { name: 'calculator', open: openCalculator },
@@ -97,15 +96,13 @@ const screens: Screen[] = [
   {
     name: 'settings',
     async open(page) {
-      await openApp(page, '/settingPage');
-      await expect(topPage(page).locator('[data-page="SettingPage"]')).toBeVisible();
+      await openPage(page, '/settingPage', 'SettingPage');
     },
   },
   {
     name: 'about',
     async open(page) {
-      await openApp(page, '/aboutApp');
-      await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+      await openPage(page, '/aboutApp', 'AboutAppPage');
       await expect(page.getByText(/^当前版本号:1\.0\.0 $/)).toBeVisible();
     },
   },

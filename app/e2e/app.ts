@@ -26,6 +26,14 @@ export async function openApp(page: Page, path = '/', { consent = true }: OpenOp
 /** The page on top of the navigation stack. */
 export const topPage = (page: Page) => page.locator('.app-stack > .stack-page:not([aria-hidden])').last();
 
+/** Opens the app at `path` and waits until the page named `pageName` is on top; returns that page. */
+export async function openPage(page: Page, path: string, pageName: string) {
+  await openApp(page, path);
+  const shown = topPage(page).locator(`[data-page="${pageName}"]`);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
 /** What the marker below adds to the window; the DOM types have no close watcher yet. */
 interface MarkedWindow {
   CloseWatcher?: new (...args: unknown[]) => object;

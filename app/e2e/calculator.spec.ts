@@ -281,19 +281,27 @@ async function expectFigures(page: Page, reply: OddsReplyBody): Promise<void> {
 
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
+/**
+ * Passes the calculator's requests to the real service but holds each reply less long than the one
+ * before (`first` ms, then `step` ms less each time, at least 40), so older replies arrive after newer
+ * ones. Counts the replies sent and keeps the request bodies in order.
+ */
+async function holdOlderRepliesLonger(page: Page, first: number, step: number) {
+  const replies = { bodies: [] as string[], answered: 0 };
+  await page.route(CALC, async (route) => {
+    const hold = Math.max(40, first - step * replies.bodies.length);
+    replies.bodies.push(route.request().postData()!);
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, hold));
+    await route.fulfill({ response });
+    replies.answered++;
+  });
+  return replies;
+}
+
 test.describe('numbers the user can trust', () => {
   test('fast picks whose replies arrive oldest last settle on the newest board', async ({ page }) => {
-    const bodies: string[] = [];
-    let answered = 0;
-    await page.route(CALC, async (route) => {
-      // Each reply is held less long than the one before, so older replies arrive after newer ones.
-      const hold = Math.max(40, 1400 - 200 * bodies.length);
-      bodies.push(route.request().postData()!);
-      const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, hold));
-      await route.fulfill({ response });
-      answered++;
-    });
+    const replies = await holdOlderRepliesLonger(page, 1400, 200);
     await holeCard(page, 1, 0).tap();
     const gaps = [20, 150, 60, 90, 30, 120, 45];
     const picks = [card('spades', 'one'), card('spades', 'k')];
@@ -319,9 +327,9 @@ test.describe('numbers the user can trust', () => {
     }
     await closeSheet(page);
 
-    await expect.poll(() => answered, { timeout: 20_000 }).toBe(7);
-    expect(bodies).toHaveLength(7);
-    const newest = await serviceReply(page, bodies[6]);
+    await expect.poll(() => replies.answered, { timeout: 20_000 }).toBe(7);
+    expect(replies.bodies).toHaveLength(7);
+    const newest = await serviceReply(page, replies.bodies[6]);
     await expectFigures(page, newest);
     await expect(panel(page, 1).getByTestId('results')).toHaveAttribute('data-phase', 'done');
   });
@@ -332,16 +340,7 @@ test.describe('numbers the user can trust', () => {
     for (let n = 3; n <= 9; n++) await page.getByRole('button', { name: '增加玩家' }).tap();
     await expect(page.locator('.odds-player')).toHaveCount(9);
     await expect(panel(page, 9).getByTestId('results')).toHaveAttribute('data-phase', 'done');
-    const bodies: string[] = [];
-    let answered = 0;
-    await page.route(CALC, async (route) => {
-      const hold = Math.max(40, 1500 - 350 * bodies.length);
-      bodies.push(route.request().postData()!);
-      const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, hold));
-      await route.fulfill({ response });
-      answered++;
-    });
+    const replies = await holdOlderRepliesLonger(page, 1500, 350);
     await holeCard(page, 1, 0).tap();
     for (const [i, name] of [card('spades', 'one'), card('spades', 'k')].entries()) {
       await key(page, name).tap();
@@ -355,8 +354,8 @@ test.describe('numbers the user can trust', () => {
     }
     await closeSheet(page);
 
-    await expect.poll(() => answered, { timeout: 20_000 }).toBe(4);
-    await expectFigures(page, await serviceReply(page, bodies[3]));
+    await expect.poll(() => replies.answered, { timeout: 20_000 }).toBe(4);
+    await expectFigures(page, await serviceReply(page, replies.bodies[3]));
   });
 
   test('while the newest request waits the panels show that they are working', async ({ page }) => {

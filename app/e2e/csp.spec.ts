@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, topPage } from './app';
+import { openApp, openPage, topPage } from './app';
 
 /**
  * The service's content security policy against the real app: every screen, its sheets, the share
@@ -111,17 +111,14 @@ const screens: { name: string; use(page: Page, baseURL: string): Promise<void> }
   {
     name: 'the usage guide',
     async use(page) {
-      await openApp(page, '/perFlopUseIntro');
-      await expect(topPage(page).locator('[data-page="PerflopUseIntroPage"]')).toBeVisible();
+      await openPage(page, '/perFlopUseIntro', 'PerflopUseIntroPage');
     },
   },
   {
     name: 'settings, about and the licence notices',
     async use(page) {
-      await openApp(page, '/settingPage');
-      await expect(topPage(page).locator('[data-page="SettingPage"]')).toBeVisible();
-      await openApp(page, '/aboutApp');
-      await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+      await openPage(page, '/settingPage', 'SettingPage');
+      await openPage(page, '/aboutApp', 'AboutAppPage');
       await topPage(page).getByRole('button', { name: '开源许可' }).tap();
       const notices = page.frameLocator('[data-page="WebViewPage"] iframe');
       await expect(notices.locator('h1')).toHaveText('开源许可');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pressBack, topPage } from './app';
+import { openApp, openPage, pressBack, topPage } from './app';
 
 const outletPages = '.app-stack > .stack-page';
 const home = '[data-page="MainPageWidget"]';
@@ -27,8 +27,7 @@ test.describe('app shell', () => {
   });
 
   test('the back button closes the top page and leaves the root page in place', async ({ page }) => {
-    await openApp(page, '/aboutApp');
-    await expect(topPage(page).locator('[data-page="AboutAppPage"]')).toBeVisible();
+    await openPage(page, '/aboutApp', 'AboutAppPage');
     await page.touchscreen.tap(195, 28);
     await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
