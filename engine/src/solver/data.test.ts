@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { handClassCombos, preflopClassEquities } from '../index.js';
 import { checkProfile } from './check.js';
 import { gameOfSpot } from './game.js';
-import type { Ante } from './seats.js';
+import { ANTES, CALLER_SEATS, PUSHER_SEATS, SEATS, STACKS, TABLE_SIZES, type Ante } from '../vocabulary.js';
 import { pairOnlyTables } from './tables.js';
 import { pairWeights } from './weights.js';
 
@@ -25,12 +25,6 @@ const profile = JSON.parse(read('engine/data/pushfold-profile.json')) as {
 };
 const detailsDir = 'app/public/assets/details/';
 
-const antes: Ante[] = ['noante', 'bbante', 'ante'];
-const tableSizes = ['9', '8', '7', '6', '5', '4', '3', 'HU'];
-const pushers = ['UTG', 'UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB'];
-const callers = ['UTG1', 'MP', 'MP1', 'HIJ', 'CO', 'BU', 'SB', 'BB'];
-const stacks = ['3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13', '14', '15'];
-
 interface Selection {
   /** The chart key without its stack: the details file's name. */
   name: string;
@@ -43,12 +37,11 @@ interface Selection {
 /** Every selection the chart screen can make, without its stack. */
 function selections(): Selection[] {
   const list: Selection[] = [];
-  for (const ante of antes) {
-    tableSizes.forEach((size, t) => {
-      const table = size === 'HU' ? 2 : Number(size);
-      pushers.slice(t).forEach((pusher, k) => {
+  for (const ante of ANTES) {
+    TABLE_SIZES.forEach((table, t) => {
+      PUSHER_SEATS.slice(t).forEach((pusher, k) => {
         list.push({ name: `push_${ante}_${table}_${pusher}`, ante, table, pusher, caller: '' });
-        for (const caller of callers.slice(t + k)) {
+        for (const caller of CALLER_SEATS.slice(t + k)) {
           list.push({ name: `call_${ante}_${table}_${pusher}_${caller}`, ante, table, pusher, caller });
         }
       });
@@ -74,10 +67,10 @@ const inRange = (frequencies: number[]) => frequencies.map((p) => (p >= 0.5 ? 1 
 
 describe('the strategy data file', () => {
   it('holds exactly the 6,084 keys the selectors form, each a text of 13 rows of 13 zeros and ones', () => {
-    const expected = selections().flatMap((s) => stacks.map((stack) => `${s.name}_${stack}`));
+    const expected = selections().flatMap((s) => STACKS.map((stack) => `${s.name}_${stack}`));
     expect(expected).toHaveLength(6084);
     expect(Object.keys(charts).sort()).toEqual([...expected].sort());
-    for (const ante of antes) {
+    for (const ante of ANTES) {
       expect(expected.filter((k) => k.startsWith(`push_${ante}_`))).toHaveLength(468);
       expect(expected.filter((k) => k.startsWith(`call_${ante}_`))).toHaveLength(1560);
     }
@@ -94,10 +87,10 @@ describe('the strategy data file', () => {
 
   it('shows the in-range hands (frequency at least one half) of the committed profile', () => {
     for (const selection of selections()) {
-      for (const stack of stacks) {
+      for (const stack of STACKS) {
         const key = `${selection.name}_${stack}`;
         const cells = (JSON.parse(charts[key] as string) as number[][]).flat();
-        expect(cells, key).toEqual(inRange(frequenciesOf(selection, Number(stack))));
+        expect(cells, key).toEqual(inRange(frequenciesOf(selection, stack)));
       }
     }
   });
@@ -113,14 +106,14 @@ describe('the strategy data file', () => {
 
 describe('the strategy profile', () => {
   it('has one subgame per ante, pusher and stack (with antes per table size), with every node', () => {
-    const seats = [...pushers, 'BB'];
-    const expected = antes.flatMap((ante) =>
-      stacks.flatMap((stack) =>
+    const seats: readonly string[] = SEATS;
+    const expected = ANTES.flatMap((ante) =>
+      STACKS.flatMap((stack) =>
         ante === 'ante'
-          ? tableSizes.flatMap((size, t) =>
-              pushers.slice(t).map((p) => `${ante}/${size === 'HU' ? 2 : size}/${p}/${stack}`),
+          ? TABLE_SIZES.flatMap((size, t) =>
+              PUSHER_SEATS.slice(t).map((p) => `${ante}/${size}/${p}/${stack}`),
             )
-          : pushers.map((p) => `${ante}//${p}/${stack}`),
+          : PUSHER_SEATS.map((p) => `${ante}//${p}/${stack}`),
       ),
     );
     expect(expected).toHaveLength(104 + 104 + 468);
@@ -141,7 +134,7 @@ describe('the strategy profile', () => {
       }
     }
     expect(profile.model.allIns).toMatch(/absent/);
-    expect(Object.keys(profile.model.antes as object)).toEqual(antes);
+    expect(Object.keys(profile.model.antes as object)).toEqual(ANTES);
   });
 });
 
@@ -160,7 +153,7 @@ describe('the details files', () => {
         .sort(),
     );
     for (const [selection, content] of files) {
-      expect(Object.keys(content)).toEqual(stacks.map((stack) => `${selection.name}_${stack}`));
+      expect(Object.keys(content)).toEqual(STACKS.map((stack) => `${selection.name}_${stack}`));
       expect(read(`${detailsDir}${selection.name}.json`)).toBe(`${JSON.stringify(content)}\n`);
     }
   });
@@ -168,9 +161,9 @@ describe('the details files', () => {
   it('hold the profile frequencies to three decimals, and EVs over folding that agree with them', () => {
     const wrong: string[] = [];
     for (const [selection, content] of files) {
-      stacks.forEach((stack) => {
+      STACKS.forEach((stack) => {
         const { freq, ev } = content[`${selection.name}_${stack}`];
-        const frequencies = frequenciesOf(selection, Number(stack));
+        const frequencies = frequenciesOf(selection, stack);
         expect(freq).toEqual(frequencies.map((p) => Math.round(p * 1000) / 1000));
         expect(ev).toHaveLength(169);
         ev.forEach((value, k) => {
@@ -197,12 +190,12 @@ describe('the details files', () => {
     );
     for (const [selection, content] of files) {
       if (selection.pusher !== 'SB') continue;
-      for (const stack of stacks) {
+      for (const stack of STACKS) {
         const spot = profile.spots.find(
           (s) =>
             s.ante === selection.ante &&
             s.seats[0] === 'SB' &&
-            s.stack === Number(stack) &&
+            s.stack === stack &&
             (selection.ante === 'ante' ? s.tableSize === selection.table : true),
         ) as ProfileSpot;
         const game = gameOfSpot({
