@@ -65,7 +65,7 @@ export type Ante = (typeof ANTES)[number];
 
 export type ChartMode = 'push' | 'call';
 
-/** A chart without its stack: its charts at every stack differ only in the stack, in one details file. */
+/** A chart selection without its stack: its charts at the 13 stacks share one details file. */
 export interface ChartSelection {
   mode: ChartMode;
   ante: Ante;
