@@ -98,6 +98,16 @@ function readTls({ certFile, keyFile }: { certFile: string; keyFile: string }) {
   return { cert, key };
 }
 
+/**
+ * Fastify trusts nobody for a bare hop count (it cannot tell a proxy from a client). Here a count n
+ * trusts the n proxies nearest the service: the caller is the address n hops from the right of
+ * X-Forwarded-For, the socket's peer being the last hop.
+ */
+function trustedProxies(trust: ServiceConfig['trustProxy']): boolean | string[] | TrustHop {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+type TrustHop = (address: string, hop: number) => boolean;
+
 /** A request id from X-Request-Id when it is a plain token (it goes into every log line), else a new one. */
 const REQUEST_ID = /^[\w.:@-]{1,128}$/;
 function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
@@ -119,7 +129,7 @@ export async function buildApp(
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     return503OnClosing: true,
-    trustProxy: config.trustProxy as boolean | string[],
+    trustProxy: trustedProxies(config.trustProxy),
     requestIdHeader: false,
     genReqId: requestId,
     forceCloseConnections: 'idle',
