@@ -154,6 +154,30 @@ echo "$header.$payload.$signature"`,
   });
 });
 
+describe('issuer and audience, when set', () => {
+  const signers: [string, (payload: Record<string, unknown>) => string][] = [
+    ['HS256', (payload) => hs256(SECRET, payload)],
+    ['RS256', (payload) => signedBy(privatePem(rsa.privateKey), 'RS256', payload)],
+    ['ES256', (payload) => signedBy(privatePem(ec.privateKey), 'ES256', payload)],
+  ];
+  const variants: [string, (claim: 'iss' | 'aud') => Record<string, unknown>, number][] = [
+    ['missing', (claim) => ({ ...claims(), [claim]: undefined }), 401],
+    ['wrong', (claim) => claims({ [claim]: 'someone-else' }), 401],
+    ['right', () => claims(), 200],
+  ];
+  const cases = signers.flatMap(([algorithm, sign]) =>
+    (['iss', 'aud'] as const).flatMap((claim) =>
+      variants.map(
+        ([variant, payload, code]) => [algorithm, claim, variant, () => sign(payload(claim)), code] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)('an %s JWT with its %s %s', async (_algorithm, _claim, _variant, token, code) => {
+    expect(await codeFor(`Bearer ${token()}`)).toBe(code);
+  });
+});
+
 describe('public key files', () => {
   it.each([
     [

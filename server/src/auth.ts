@@ -51,7 +51,12 @@ export class TokenVerifier {
 
   constructor(private readonly settings: TokenSettings) {
     const common = {
-      requiredClaims: ['exp'],
+      // fast-jwt checks iss and aud only when the token has them: set, they are required.
+      requiredClaims: [
+        'exp',
+        ...(settings.jwtIssuer ? ['iss'] : []),
+        ...(settings.jwtAudience ? ['aud'] : []),
+      ],
       maxAge: settings.jwtMaxAgeSeconds * 1000,
       ...(settings.jwtIssuer ? { allowedIss: settings.jwtIssuer } : {}),
       ...(settings.jwtAudience ? { allowedAud: settings.jwtAudience } : {}),
