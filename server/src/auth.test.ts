@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { createSigner } from 'fast-jwt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jwtAlgorithm } from './auth.js';
 import type { EquityPool } from './pool.js';
 import { calcBody, post, scratchFile, testApp, testPool, type TestApp } from '../test/harness.js';
 
@@ -31,6 +32,11 @@ const withoutExp = () => {
   const { exp: _exp, ...rest } = claims();
   return rest;
 };
+
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+/** The token with its header replaced, its payload and signature kept. */
+const withHeader = (token: string, header: Record<string, unknown>) =>
+  [part({ typ: 'JWT', ...header }), ...token.split('.').slice(1)].join('.');
 
 let pool: EquityPool;
 let service: TestApp;
@@ -105,6 +111,21 @@ describe('bearer tokens', () => {
     ],
     ['an unsigned JWT', () => `Bearer ${createSigner({ algorithm: 'none' })(claims())}`, 401],
     ['a tampered JWT', () => `Bearer ${hs256(SECRET).replace(/\.([^.])/, '.x')}`, 401],
+    [
+      'an HS512 JWT signed with a secret',
+      () => `Bearer ${createSigner({ key: SECRET, algorithm: 'HS512' })(claims())}`,
+      401,
+    ],
+    [
+      'an HS256 signature under an RS256 header',
+      () => `Bearer ${withHeader(hs256(SECRET), { alg: 'RS256' })}`,
+      401,
+    ],
+    [
+      'an RS256 signature under an ES256 header',
+      () => `Bearer ${withHeader(signedBy(privatePem(rsa.privateKey), 'RS256'), { alg: 'ES256' })}`,
+      401,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, authorization, code) => {
@@ -151,6 +172,24 @@ echo "$header.$payload.$signature"`,
     ]) {
       expect(logs).not.toContain(secret); // …their credentials and bodies are not
     }
+  });
+});
+
+describe('the one check a token gets, by its form', () => {
+  it.each<[string, string, ReturnType<typeof jwtAlgorithm>]>([
+    ['an opaque token', 'accepted-token-1', null],
+    ['two parts', `${part({ alg: 'HS256' })}.payload`, null],
+    ['four parts', `${part({ alg: 'HS256' })}.payload.signature.more`, null],
+    ['a header that is not JSON', 'abc.def.ghi', null],
+    ['a header that is no object', `${part(['HS256'])}.payload.signature`, null],
+    ['a header without a named algorithm', `${part({ alg: 256 })}.payload.signature`, null],
+    ['HS256', `${part({ alg: 'HS256', typ: 'JWT' })}.payload.signature`, 'HS256'],
+    ['RS256', `${part({ alg: 'RS256' })}.payload.signature`, 'RS256'],
+    ['ES256', `${part({ alg: 'ES256' })}.payload.signature`, 'ES256'],
+    ['an unsigned JWT', `${part({ alg: 'none' })}.payload.`, 'other'],
+    ['HS512', `${part({ alg: 'HS512' })}.payload.signature`, 'other'],
+  ])('%s', (_name, token, algorithm) => {
+    expect(jwtAlgorithm(token)).toBe(algorithm);
   });
 });
 
