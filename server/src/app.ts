@@ -10,6 +10,7 @@ import { compression } from './compression.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
 import { securityHeaders } from './security-headers.js';
+import { answerWhileClosing } from './shutdown.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -128,7 +129,8 @@ export async function buildApp(
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
-    return503OnClosing: true,
+    // The service answers requests that arrive while it closes itself (answerWhileClosing).
+    return503OnClosing: false,
     trustProxy: trustedProxies(config.trustProxy),
     requestIdHeader: false,
     genReqId: requestId,
@@ -149,6 +151,7 @@ export async function buildApp(
 
   await securityHeaders(app, { tls: Boolean(config.tls), appOrigins: config.corsOrigins });
   await compression(app);
+  answerWhileClosing(app);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

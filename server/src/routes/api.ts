@@ -4,6 +4,7 @@ import { TokenVerifier } from '../auth.js';
 import { allowOrigins } from '../cors.js';
 import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
+import { refuseWhileClosing } from '../shutdown.js';
 import { describeSchemaError } from '../validation.js';
 import { calcRoutes } from './calc.js';
 import { versionRoutes } from './version.js';
@@ -43,6 +44,7 @@ export async function apiRoutes(app: FastifyInstance) {
   const tokens = new TokenVerifier(settings);
   useGuardedJsonParser(app);
   allowOrigins(app, settings.corsOrigins); // first, so that refusals can be read by the app too
+  refuseWhileClosing(app);
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;
