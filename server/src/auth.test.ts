@@ -26,7 +26,7 @@ const claims = (extra: Record<string, unknown> = {}) => ({
 });
 const hs256 = (secret: string, payload: Record<string, unknown> = claims()) =>
   createSigner({ key: secret, algorithm: 'HS256' })(payload);
-const signedBy = (key: string, algorithm: 'RS256' | 'ES256', payload = claims()) =>
+const signedBy = (key: string, algorithm: 'RS256' | 'ES256', payload: Record<string, unknown> = claims()) =>
   createSigner({ key, algorithm })(payload);
 const withoutExp = () => {
   const { exp: _exp, ...rest } = claims();
