@@ -99,6 +99,8 @@ function readTls({ certFile, keyFile }: { certFile: string; keyFile: string }) {
   return { cert, key };
 }
 
+type TrustHop = (address: string, hop: number) => boolean;
+
 /**
  * Fastify trusts nobody for a bare hop count (it cannot tell a proxy from a client). Here a count n
  * trusts the n proxies nearest the service: the caller is the address n hops from the right of
@@ -107,7 +109,6 @@ function readTls({ certFile, keyFile }: { certFile: string; keyFile: string }) {
 function trustedProxies(trust: ServiceConfig['trustProxy']): boolean | string[] | TrustHop {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
-type TrustHop = (address: string, hop: number) => boolean;
 
 /** A request id from X-Request-Id when it is a plain token (it goes into every log line), else a new one. */
 const REQUEST_ID = /^[\w.:@-]{1,128}$/;
