@@ -79,13 +79,15 @@ function rawReplies(text: string): RawReply[] {
 
 describe('shutdown', () => {
   it.each([
-    ['an operation', 'GET /api/version.htm?platform=Android', 200],
-    ['a calculation', 'POST /api/calcresult.htm', 200],
-    ['a probe', 'GET /readyz', 503],
-    ['a page', 'GET /', 503],
+    // the app reads the code from an HTTP 200 reply; a balancer sends a 503 to another replica
+    ['an operation', 'GET /api/version.htm?platform=Android', '', 200],
+    ['a calculation', 'POST /api/calcresult.htm', '', 200],
+    ['a calculation through a balancer', 'POST /api/calcresult.htm', 'X-Forwarded-For: 203.0.113.7\r\n', 503],
+    ['a probe', 'GET /readyz', '', 503],
+    ['a page', 'GET /', '', 503],
   ])(
     'answers %s whose headers were arriving when closing began with the envelope',
-    async (_name, request, status) => {
+    async (_name, request, forwarded, status) => {
       const service = await startService({ threads: 1, shutdownTimeoutMs: 60_000 });
       const accepted = new Promise<Socket>((resolve) => service.app.server.once('connection', resolve));
       const client = openSocket(service);
@@ -96,7 +98,7 @@ describe('shutdown', () => {
       // a connection with a request under way is not idle: it stays open while the service closes
       const closing = service.close();
       client.socket.write(
-        'Origin: capacitor://localhost\r\nX-Request-Id: late-1\r\n' +
+        `${forwarded}Origin: capacitor://localhost\r\nX-Request-Id: late-1\r\n` +
           'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
       );
       await closing;
