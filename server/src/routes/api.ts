@@ -37,7 +37,8 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
 /**
  * The app's operations under /api/. Every reply is the JSON envelope with HTTP
  * status 200 and the outcome in `code`: the app reads `code` and `message` only
- * from a 200 reply, and clears its login only on `code` 401 in one.
+ * from a 200 reply, and clears its login only on `code` 401 in one. (During
+ * shutdown a request through a balancer is refused with HTTP 503 too: shutdown.ts.)
  */
 export async function apiRoutes(app: FastifyInstance) {
   const settings = app.settings;
