@@ -680,21 +680,30 @@ describe("the phone's own answer", () => {
       expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: false });
     });
 
-    it('a newer request restarts the wait, and the older one computes nothing', async () => {
-      const first = state.calResult();
-      await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS / 2);
-      dealAcesAgainstKings();
-      const second = state.calResult();
-      await until(() => held.length === 2);
-      await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS - 1);
-      expect(phone).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      await until(() => state.oddsStatus.phase === 'done');
-      expect(phone).toHaveBeenCalledOnce();
-      expect(victories()).toEqual(phoneFigures());
-      for (const response of held) answer(response, oddsReply([entry('81.00%'), entry('19.00%')]));
-      await Promise.all([first, second]);
-    });
+    it.each([
+      ['busy', JSON.stringify({ code: 503, message: '服务繁忙，请稍后重试' })],
+      ['with figures', oddsReply([entry('81.00%'), entry('19.00%')])],
+    ])(
+      'a newer request restarts the wait; the older one answered %s neither computes nor ends it',
+      async (_name, olderAnswer) => {
+        const first = state.calResult();
+        await until(() => held.length === 1);
+        await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS / 2);
+        dealAcesAgainstKings();
+        const second = state.calResult();
+        await until(() => held.length === 2);
+        answer(held[0], olderAnswer);
+        await first;
+        await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS - 1);
+        expect(phone).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(phone).toHaveBeenCalledOnce();
+        await until(() => state.oddsStatus.phase === 'done');
+        expect(victories()).toEqual(phoneFigures());
+        answer(held[1], oddsReply([entry('81.00%'), entry('19.00%')]));
+        await second;
+      },
+    );
 
     it('shows nothing, and no toast, when the page was left before the wait is over', async () => {
       dealAcesAgainstKings();

@@ -93,7 +93,7 @@ export class OddsCalculator extends BaseWidgetState {
   /** Newest request wins; closed when the page is left, so later replies are dropped. */
   private readonly sequence = new OddsSequence();
   private workingTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Starts the phone's computation for the newest request if the service stays silent. */
+  /** Starts the phone's computation for the newest request if the service stays silent meanwhile. */
   private serviceWaitTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initView(): void {
@@ -291,9 +291,8 @@ export class OddsCalculator extends BaseWidgetState {
       phone.serviceOut();
       return phone.settled();
     }
-    this.serviceWaitTimer = setTimeout(() => {
-      if (this.isCurrent(ticket)) phone.start();
-    }, SERVICE_WAIT_MS);
+    // One wait, the newest request's: the next request and leaving the page cancel it.
+    this.serviceWaitTimer = setTimeout(() => phone.start(), SERVICE_WAIT_MS);
 
     let answered = false;
     return HttpGo.instance
