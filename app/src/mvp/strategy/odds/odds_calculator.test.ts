@@ -571,8 +571,11 @@ describe("the phone's own answer", () => {
     );
   const victories = () => state.playerInfos.map((info) => info.victory);
 
-  it('without consent sends nothing: the phone computes and marks its figures', async () => {
-    await freshAccountState();
+  it.each([
+    ['no consent stored', () => freshAccountState()],
+    ['the preference store not open', () => SpUtils.resetForTests()],
+  ])('with %s nothing is sent: the phone computes and marks its figures', async (_name, setUp) => {
+    await setUp();
     dealAcesAgainstKings();
     await state.calResult();
     expect(server.seen).toHaveLength(0);
