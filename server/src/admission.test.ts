@@ -133,6 +133,43 @@ describe('fair share of the cheap lane', () => {
   }, 120_000);
 });
 
+describe('lane capacity', () => {
+  it.each([
+    [0, { '200': 1, '503 busy': 2 }],
+    [1, { '200': 2, '503 busy': 1 }],
+  ])(
+    'with EXPENSIVE_QUEUE=%i and one worker, three callers at once get %o',
+    async (expensiveQueue, codes) => {
+      const pool = await testPool({ threads: 1, expensiveQueue, computeTimeoutMs: 120_000 });
+      const { app } = await testApp(pool, { samples: 1_000_000 });
+      try {
+        const replies = await Promise.all(
+          ['10.1.0.1', '10.1.0.2', '10.1.0.3'].map((caller) =>
+            app.inject({
+              method: 'POST',
+              url: '/api/calcresult.htm',
+              remoteAddress: caller,
+              headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+              payload: EXPENSIVE,
+            }),
+          ),
+        );
+        const counts: Record<string, number> = {};
+        for (const reply of replies) {
+          const { code, error } = reply.json() as Outcome;
+          const key = `${code} ${error ?? ''}`.trim();
+          counts[key] = (counts[key] ?? 0) + 1;
+        }
+        expect(counts).toEqual(codes);
+      } finally {
+        await app.close();
+        await pool.close();
+      }
+    },
+    60_000,
+  );
+});
+
 describe('lane boundary', () => {
   let pool: EquityPool;
   beforeAll(async () => {
