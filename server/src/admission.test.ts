@@ -170,6 +170,35 @@ describe('lane capacity', () => {
   );
 });
 
+describe('time-out', () => {
+  it('counts the wait for a worker: a calculation still waiting when it is due is refused', async () => {
+    const pool = await testPool({ threads: 1, computeTimeoutMs: 200 });
+    try {
+      const unknown = Array.from({ length: 7 }, (): [null, null] => [null, null]);
+      const slow = pool.calculate(
+        { players: [[0, 1], [2, 3], ...unknown], board: [], samples: 3_000_000 },
+        'expensive',
+        { timeoutMs: 60_000 },
+      );
+      const river = {
+        players: [
+          [0, 1],
+          [2, 3],
+        ] as [number, number][],
+        board: [4, 5, 6, 7, 8],
+      };
+      await expect(pool.calculate(river, 'expensive', { caller: 'other' })).rejects.toMatchObject({
+        code: 503,
+        tag: 'timeout',
+      });
+      expect(laneOf(pool, 'expensive')).toMatchObject({ queued: 0, running: 1, finished: 1 }); // the warm-up
+      await slow;
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
 describe('lane boundary', () => {
   let pool: EquityPool;
   beforeAll(async () => {
