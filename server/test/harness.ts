@@ -21,6 +21,17 @@ process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
 
 let workerBundle: Promise<string> | undefined;
 
+/**
+ * The pool loads its workers as the service does, through a CommonJS entry that imports the module
+ * (a require() of an ES module in a new worker can abort the process on Node 20).
+ */
+const WORKER_ENTRY = `let worker;
+module.exports = async (request) => {
+  worker ??= import('./worker.mjs').then((module) => module.default);
+  return (await worker)(request);
+};
+`;
+
 /** Worker threads cannot load TypeScript, so tests bundle the worker and the engine sources into one file. */
 export function bundledWorker(): Promise<string> {
   workerBundle ??= build({
@@ -32,7 +43,7 @@ export function bundledWorker(): Promise<string> {
     target: 'node20',
     alias: { '@quenmora/engine': path.join(here, '../../engine/src/index.ts') },
     logLevel: 'warning',
-  }).then(() => pathToFileURL(path.join(scratch, 'worker.mjs')).href);
+  }).then(() => pathToFileURL(scratchFile('worker-entry.cjs', WORKER_ENTRY)).href);
   return workerBundle;
 }
 
