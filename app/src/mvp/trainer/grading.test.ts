@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLoss, grade, type Answer } from './grading';
+import { formatEvOverFold, formatLoss, grade, type Answer } from './grading';
 
 describe('grading by the EV an answer loses', () => {
   const cases: {
@@ -84,5 +84,8 @@ describe('grading by the EV an answer loses', () => {
     expect(formatLoss(0.84)).toBe('−0.84 BB');
     expect(formatLoss(0)).toBe('0.00 BB');
     expect(formatLoss(1.2)).toBe('−1.20 BB');
+    expect(formatEvOverFold(0.42)).toBe('+0.42 BB');
+    expect(formatEvOverFold(-1.05)).toBe('−1.05 BB');
+    expect(formatEvOverFold(-0.001)).toBe('0.00 BB');
   });
 });

@@ -33,3 +33,10 @@ export function formatLoss(evLost: number): string {
   const text = Math.abs(evLost).toFixed(2);
   return text === '0.00' ? '0.00 BB' : `−${text} BB`;
 }
+
+/** An EV over folding as shown: "+0.42 BB", "−1.05 BB", "0.00 BB". */
+export function formatEvOverFold(ev: number): string {
+  const text = Math.abs(ev).toFixed(2);
+  if (text === '0.00') return '0.00 BB';
+  return `${ev > 0 ? '+' : '−'}${text} BB`;
+}
