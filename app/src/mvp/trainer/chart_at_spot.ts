@@ -24,6 +24,12 @@ class SpotChartState extends PerflopStrategyPageState {
     super();
   }
 
+  /** Opened above another page, it shows the frame's back arrow. */
+  override initView(): void {
+    super.initView();
+    this.setAppBarVisible(true);
+  }
+
   override initData(): void {
     super.initData();
     selectSpot(this, this.spot);

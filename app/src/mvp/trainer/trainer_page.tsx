@@ -12,8 +12,11 @@ import './trainer_page.css';
 
 export type TrainerTab = 'drill' | 'stats' | 'choices';
 
-/** How long the answer buttons wait after a question appears, so a double tap on "下一题" answers nothing. */
-export const ANSWER_GUARD_MS = 350;
+/**
+ * How long the buttons of the answer bar wait after it changed (a question or a grade appeared), so
+ * the second tap of a double tap never lands on the button that replaced the first.
+ */
+export const TAP_GUARD_MS = 350;
 
 const NOTICE_TEXT: Record<Notice, string> = {
   skipped: '部分局面的数据无法加载，已跳过',
@@ -37,8 +40,8 @@ export class TrainerPageState extends BaseWidgetState {
   graded: Graded | undefined;
   /** No question yet: the first is on its way, or the choices leave none. */
   waiting = true;
-  /** The answer buttons take taps (see ANSWER_GUARD_MS). */
-  answersOpen = false;
+  /** The answer bar takes taps (see TAP_GUARD_MS). */
+  inputOpen = false;
   /** Notices also shown on the page until the next question, so a reset is never missed. */
   notices: string[] = [];
   private upcoming: Promise<Question | undefined> | undefined;
@@ -74,26 +77,31 @@ export class TrainerPageState extends BaseWidgetState {
     this.upcoming = undefined;
     const question = await coming;
     if (this.disposed) return;
-    clearTimeout(this.guard);
     this.setState(() => {
       this.question = question;
       this.graded = undefined;
       this.waiting = false;
-      this.answersOpen = false;
     });
+    this.closeInputForAMoment();
     this.sayNotices();
-    this.guard = setTimeout(() => this.setState(() => (this.answersOpen = true)), ANSWER_GUARD_MS);
+  }
+
+  private closeInputForAMoment(): void {
+    clearTimeout(this.guard);
+    this.inputOpen = false;
+    this.guard = setTimeout(() => this.setState(() => (this.inputOpen = true)), TAP_GUARD_MS);
   }
 
   /** Grades the answer; a second tap on the same question does nothing. Prepares the next question. */
   onAnswer(answer: Answer): void {
     const question = this.question;
-    if (question === undefined || this.graded !== undefined || !this.answersOpen) return;
+    if (question === undefined || this.graded !== undefined || !this.inputOpen) return;
     const graded = this.session.answer(question, answer);
     this.setState(() => {
       this.graded = graded;
       this.notices = [];
     });
+    this.closeInputForAMoment();
     this.prepareNext();
   }
 
@@ -107,10 +115,10 @@ export class TrainerPageState extends BaseWidgetState {
   }
 
   onNext(): void {
-    if (this.graded === undefined || this.waiting) return;
+    if (this.graded === undefined || this.waiting || !this.inputOpen) return;
     this.setState(() => {
       this.waiting = true;
-      this.answersOpen = false;
+      this.inputOpen = false;
     });
     void this.showNext();
   }

@@ -198,7 +198,7 @@ function GradePanel({
           type="button"
           className="trainer-minichart"
           onClick={() => state.openChart()}
-          aria-label={`在策略图表中查看：${spotText(question.spot)}，${question.handName}`}
+          aria-label={`在图表中查看：${spotText(question.spot)}，${question.handName}`}
         >
           <MiniChart freqs={question.details.freq} marked={question.hand} />
           <span className="trainer-minichart__link">在图表中查看 ›</span>
@@ -256,6 +256,7 @@ function ActionBar({ state }: { state: TrainerPageState }) {
           type="button"
           className="trainer-actions__button trainer-actions__button--next"
           disabled={state.waiting}
+          aria-disabled={!state.inputOpen}
           onClick={() => state.onNext()}
         >
           下一题
@@ -263,13 +264,15 @@ function ActionBar({ state }: { state: TrainerPageState }) {
       </div>
     );
   }
-  const closed = !state.answersOpen || state.waiting;
+  // Shortly after the bar changed its buttons refuse taps (the state ignores them) without looking off.
+  const closed = !state.inputOpen;
   return (
     <div className="trainer-actions" role="group" aria-label={`${heroSeat(question.spot)} 的选择`}>
       <button
         type="button"
         className="trainer-actions__button trainer-actions__button--fold"
-        disabled={closed}
+        disabled={state.waiting}
+        aria-disabled={closed}
         onClick={() => state.onAnswer('fold')}
       >
         弃牌
@@ -277,7 +280,8 @@ function ActionBar({ state }: { state: TrainerPageState }) {
       <button
         type="button"
         className="trainer-actions__button trainer-actions__button--act"
-        disabled={closed}
+        disabled={state.waiting}
+        aria-disabled={closed}
         onClick={() => state.onAnswer('act')}
       >
         {actionName(question)}
