@@ -15,7 +15,10 @@ import { findChromium } from '../../scripts/chromium.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
-  options: { dist: { type: 'string', default: join(appDir, 'dist') }, runs: { type: 'string', default: '30' } },
+  options: {
+    dist: { type: 'string', default: join(appDir, 'dist') },
+    runs: { type: 'string', default: '30' },
+  },
 });
 const runs = Number(values.runs);
 const dist = values.dist;
@@ -86,7 +89,8 @@ try {
       );
     const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
     const page = () => document.querySelector('[data-page="TrainerPage"]');
-    const enabled = (selector) => page().querySelector(`${selector}:not([disabled]):not([aria-disabled="true"])`);
+    const enabled = (selector) =>
+      page().querySelector(`${selector}:not([disabled]):not([aria-disabled="true"])`);
     const until = async (ready, what) => {
       const start = performance.now();
       while (!ready()) {
