@@ -1,4 +1,5 @@
 import { HAND_CLASS_NAMES } from '@quenmora/engine/vocabulary';
+import { KEY_TRAINER_CHOICES, KEY_TRAINER_QUEUE, KEY_TRAINER_STATS } from '@/utils/sp_utils';
 import type { Card } from '@quenmora/engine/vocabulary';
 import { chartDetails, type ChartDetails } from '../strategy/perflop/hand_details';
 import { dealHand, pickHand, SpotDeck, type Rng } from './drawing';
@@ -8,10 +9,7 @@ import { chosenSpots, DEFAULT_CHOICES, parseChoices, spotFileKey, spotKey, spotO
 import type { DrillChoices, Spot } from './spots';
 import { emptyStats, emptyTally, parseStats, record, addTo, type Tally, type TrainerStats } from './stats';
 
-/** Preference keys of the trainer. */
-export const KEY_TRAINER_STATS = 'KEY_TRAINER_STATS';
-export const KEY_TRAINER_QUEUE = 'KEY_TRAINER_QUEUE';
-export const KEY_TRAINER_CHOICES = 'KEY_TRAINER_CHOICES';
+export { KEY_TRAINER_CHOICES, KEY_TRAINER_QUEUE, KEY_TRAINER_STATS };
 
 /** The preference store as the trainer uses it. */
 export interface TrainerStore {
