@@ -91,7 +91,7 @@ function TrendChart({ state }: { state: TrainerPageState }) {
       </svg>
       <figcaption className="trainer-trend__legend">
         <span className="trainer-trend__key trainer-trend__key--bar" /> 每题损失（最高 {most.toFixed(2)} BB）
-        <span className="trainer-trend__key trainer-trend__key--line" /> 正确率
+        <span className="trainer-trend__key trainer-trend__key--line" /> 正确率（0–100%）
       </figcaption>
     </figure>
   );
@@ -123,7 +123,7 @@ export function StatsPanel({ state }: { state: TrainerPageState }) {
                   {spotOfKey(spot)!.mode === 'push' ? ' 推注' : ' 跟注'}
                 </span>
                 <span className="trainer-weakest__figures">
-                  {formatLoss(tally.lostCents / 100)} · {tally.questions} 题
+                  {formatLoss(tally.lostCents / 100)} · {tally.questions} 题 · 每题 {perQuestion(tally)}
                 </span>
               </li>
             ))}

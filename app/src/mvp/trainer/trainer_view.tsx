@@ -136,24 +136,24 @@ function SeatView({ seat, angle }: { seat: TableSeat; angle: number }) {
     left: `${50 + rx * Math.cos(angle)}%`,
     top: `${50 + ry * Math.sin(angle)}%`,
   });
-  const status =
-    seat.status === 'folded'
-      ? '弃牌'
-      : seat.status === 'pushed'
-        ? '全下'
-        : seat.status === 'hero'
-          ? '你'
-          : '';
+  const shown: Record<TableSeat['status'], string> = {
+    folded: '弃牌',
+    pushed: '全下',
+    hero: `你 ${amountText(seat.behind)}`,
+    waiting: amountText(seat.behind),
+  };
+  // The deciding player's chips sit beside its cards, which cover the place in front of it.
+  const chipPlace = seat.status === 'hero' ? { left: 'calc(50% - 72px)', top: '72%' } : place(28, 25);
   return (
     <>
       <div className={`trainer-seat trainer-seat--${seat.status}`} style={place(43, 41)} aria-hidden="true">
         <span className="trainer-seat__name">{seat.seat}</span>
-        <span className="trainer-seat__stack">{status || amountText(seat.behind)}</span>
+        <span className="trainer-seat__stack">{shown[seat.status]}</span>
       </div>
       {seat.front > 0 && (
         <div
           className={seat.status === 'pushed' ? 'trainer-chip trainer-chip--allin' : 'trainer-chip'}
-          style={place(27, 22)}
+          style={chipPlace}
           aria-hidden="true"
         >
           {amountText(seat.front)}
