@@ -2,10 +2,13 @@
 // Emulation.setCPUThrottlingRate), it measures on the trainer page
 //   1. an answer tap to its grade painted (grading, statistics and queue stored, React render, paint), and
 //   2. a tap on "下一题" to the new question painted, after a second of reading the grade, during which
-//      the next question's details file is fetched.
+//      the next question's details file is fetched;
+// both on a fresh store and on one holding a year of statistics with every spot answered (what is
+// written back after each answer is then largest).
 // It serves the built app itself (run `npm run build` first, as `npm run bench` does).
 // Usage: npm run bench -w app [-- --dist app/dist] [--runs 30]
 import { createServer } from 'node:http';
+import { readdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +67,36 @@ const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
+  console.log('Trainer, Chromium at 390×844, CPU slowed down 4×');
+  for (const [name, stats] of [
+    ['fresh store', undefined],
+    ['a year of statistics', yearOfStatistics()],
+  ]) {
+    const times = await measure(stats);
+    console.log(`${name}:`);
+    console.log(`  answer → grade painted:          ${summary(times.grade)}`);
+    console.log(`  "下一题" → new question painted: ${summary(times.question)} (target ≤ 100 ms)`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+/** Statistics of a user who drilled every day for a year and met every spot. */
+function yearOfStatistics() {
+  const tally = (n) => ({ questions: n, correct: Math.floor(n * 0.8), lostCents: n * 6 });
+  const days = {};
+  for (let d = 0; d < 365; d++)
+    days[new Date(Date.UTC(2026, 0, 1 + d)).toISOString().slice(0, 10)] = tally(20);
+  const spots = {};
+  for (const file of readdirSync(join(dist, 'assets', 'details'))) {
+    if (!file.endsWith('.json')) continue;
+    for (let stack = 3; stack <= 15; stack++) spots[`${file.slice(0, -5)}_${stack}`] = tally(1);
+  }
+  return JSON.stringify({ total: tally(7300), days, spots });
+}
+
+async function measure(stats) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -71,7 +104,10 @@ try {
     deviceScaleFactor: 3,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.KEY_AGREE_PRIVACY', 'ok'));
+  await context.addInitScript((stats) => {
+    localStorage.setItem('CapacitorStorage.KEY_AGREE_PRIVACY', 'ok');
+    if (stats) localStorage.setItem('CapacitorStorage.KEY_TRAINER_STATS', stats);
+  }, stats);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -124,10 +160,6 @@ try {
     return { grade, question };
   }, runs);
 
-  console.log('Trainer, Chromium at 390×844, CPU slowed down 4×');
-  console.log(`answer → grade painted:          ${summary(times.grade)}`);
-  console.log(`"下一题" → new question painted: ${summary(times.question)} (target ≤ 100 ms)`);
-} finally {
-  await browser.close();
-  server.close();
+  await context.close();
+  return times;
 }

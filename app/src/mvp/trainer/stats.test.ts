@@ -15,10 +15,10 @@ const B = 'call_ante_6_CO_BB_8';
 const C = 'push_bbante_2_SB_15';
 
 function play(answers: [string, boolean, number, string][]): TrainerStats {
-  return answers.reduce(
-    (stats, [spot, correct, lost, day]) => record(stats, spot, correct, lost, new Date(`${day}T12:00:00`)),
-    emptyStats(),
-  );
+  const stats = emptyStats();
+  for (const [spot, correct, lost, day] of answers)
+    record(stats, spot, correct, lost, new Date(`${day}T12:00:00`));
+  return stats;
 }
 
 describe('training statistics', () => {

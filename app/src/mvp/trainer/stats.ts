@@ -31,14 +31,18 @@ export function dayOf(moment: Date): string {
   return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
 }
 
-/** The statistics with one more answer. */
-export function record(stats: TrainerStats, spot: string, correct: boolean, evLost: number, moment: Date) {
+/** Adds one answer to the statistics (in place: they can hold every spot). */
+export function record(
+  stats: TrainerStats,
+  spot: string,
+  correct: boolean,
+  evLost: number,
+  moment: Date,
+): void {
   const day = dayOf(moment);
-  return {
-    total: addTo(stats.total, correct, evLost),
-    days: { ...stats.days, [day]: addTo(stats.days[day] ?? emptyTally(), correct, evLost) },
-    spots: { ...stats.spots, [spot]: addTo(stats.spots[spot] ?? emptyTally(), correct, evLost) },
-  };
+  stats.total = addTo(stats.total, correct, evLost);
+  stats.days[day] = addTo(stats.days[day] ?? emptyTally(), correct, evLost);
+  stats.spots[spot] = addTo(stats.spots[spot] ?? emptyTally(), correct, evLost);
 }
 
 /** Share of right answers, 0 with no question. */

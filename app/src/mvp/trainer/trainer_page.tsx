@@ -59,9 +59,14 @@ export class TrainerPageState extends BaseWidgetState {
   }
 
   override onDestory(): void {
+    this.session.flush();
     this.disposed = true;
     clearTimeout(this.guard);
     super.onDestory();
+  }
+
+  override onBackground(): void {
+    this.session.flush();
   }
 
   private sayNotices(): void {

@@ -34,7 +34,12 @@ const SMALL = {
 };
 
 function session(store = memoryStore(), loadFile = readFile) {
-  const made = new TrainerSession({ store, loadFile, now: () => new Date('2027-01-02T10:00:00') });
+  const made = new TrainerSession({
+    store,
+    loadFile,
+    now: () => new Date('2027-01-02T10:00:00'),
+    defer: (write) => write(),
+  });
   made.setChoices(SMALL);
   return made;
 }
@@ -50,6 +55,7 @@ describe('the drill session', () => {
     const file = await readFile(spotFileKey(question.spot));
     const { freq, ev } = file[question.key] as { freq: number[]; ev: number[] };
     const graded = drill.answer(question, wrongAnswer(question));
+    expect(JSON.parse(store.values.get(KEY_TRAINER_STATS)!)).toEqual(drill.stats);
     expect(graded.freq).toBe(freq[question.hand]);
     expect(graded.evLost).toBe(Math.round(Math.abs(ev[question.hand]) * 100) / 100);
     const again = new TrainerSession({ store, loadFile: readFile });
@@ -85,6 +91,21 @@ describe('the drill session', () => {
     expect(drill.takeNotices()).toEqual([]);
     const none = session(memoryStore(), () => Promise.reject(new Error('offline')));
     expect(await none.nextQuestion()).toBeUndefined();
+  });
+
+  it('writes a run of answers once, after them, and at once when flushed', async () => {
+    const store = memoryStore();
+    const later: (() => void)[] = [];
+    const drill = new TrainerSession({ store, loadFile: readFile, defer: (write) => later.push(write) });
+    drill.setChoices(SMALL);
+    for (let i = 0; i < 3; i++) drill.answer((await drill.nextQuestion())!, 'fold');
+    expect(store.values.has(KEY_TRAINER_STATS)).toBe(false);
+    expect(later.length).toBe(1);
+    later[0]();
+    expect(JSON.parse(store.values.get(KEY_TRAINER_STATS)!).total.questions).toBe(3);
+    drill.answer((await drill.nextQuestion())!, 'fold');
+    drill.flush();
+    expect(JSON.parse(store.values.get(KEY_TRAINER_QUEUE)!).clock).toBe(4);
   });
 
   it('resets corrupt storage with a notice and keeps what is sound', async () => {

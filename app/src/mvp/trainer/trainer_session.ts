@@ -42,6 +42,8 @@ export interface SessionDeps {
   store: TrainerStore;
   rng?: Rng;
   now?: () => Date;
+  /** Runs a store write later: after the next paint in the app, so an answer shows at once. */
+  defer?: (write: () => void) => void;
 }
 
 /** What the drill tells the user once: some data could not be read, or was reset. */
@@ -190,21 +192,48 @@ export class TrainerSession {
     const ev = question.details.ev[question.hand];
     const graded = grade(freq, ev, answer);
     this.session = addTo(this.session, graded.correct, graded.evLost);
-    this.stats = record(this.stats, question.key, graded.correct, graded.evLost, this.now());
+    record(this.stats, question.key, graded.correct, graded.evLost, this.now());
     this.queue = afterAnswer(this.queue, question.key, question.hand, graded.correct);
-    void this.deps.store.setString(KEY_TRAINER_STATS, JSON.stringify(this.stats));
-    void this.deps.store.setString(KEY_TRAINER_QUEUE, JSON.stringify(this.queue));
+    this.saveSoon();
     return { ...graded, answer, freq, ev };
   }
 
+  private saveScheduled = false;
+
+  /** Statistics and queue are written once after a run of answers (see `defer`). */
+  private saveSoon(): void {
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    (this.deps.defer ?? afterNextPaint)(() => this.flush());
+  }
+
+  /** Writes what is not yet stored at once: when the page goes away or to the background. */
+  flush(): void {
+    if (!this.saveScheduled) return;
+    this.saveScheduled = false;
+    void this.deps.store.setString(KEY_TRAINER_STATS, JSON.stringify(this.stats));
+    void this.deps.store.setString(KEY_TRAINER_QUEUE, JSON.stringify(this.queue));
+  }
+
   clearStats(): void {
+    this.flush();
     this.stats = emptyStats();
     this.session = emptyTally();
     void this.deps.store.remove(KEY_TRAINER_STATS);
   }
 
   clearQueue(): void {
+    this.flush();
     this.queue = { clock: this.queue.clock, items: [] };
     void this.deps.store.setString(KEY_TRAINER_QUEUE, JSON.stringify(this.queue));
+  }
+}
+
+/** Runs `callback` once the browser has drawn the next frame (in the next task where nothing draws). */
+function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 0);
   }
 }
