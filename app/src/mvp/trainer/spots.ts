@@ -1,5 +1,5 @@
 import { ANTES, chartKey, SEATS, seatsAt, STACKS, TABLE_SIZES } from '@quenmora/engine/vocabulary';
-import type { Ante, ChartMode, Seat, TableSize } from '@quenmora/engine/vocabulary';
+import type { Ante, ChartMode, ChartSelection, Seat, TableSize } from '@quenmora/engine/vocabulary';
 
 /** One decision of the shipped data: who acts, against what, at which stack. */
 export interface Spot {
@@ -15,12 +15,20 @@ export interface Spot {
 /** The seat whose decision the spot asks for: the pusher, or in call mode the caller. */
 export const heroSeat = (spot: Spot): Seat => spot.caller ?? spot.pusher;
 
-/** The spot's chart key, e.g. "call_bbante_6_CO_BB_8". */
-export const spotKey = (spot: Spot): string =>
-  chartKey(spot.mode, spot.ante, spot.size, spot.pusher, spot.caller, spot.stack);
+/** The chart selection a spot belongs to. */
+const selectionOf = ({ mode, ante, size, pusher, caller }: Spot): ChartSelection => ({
+  mode,
+  ante,
+  tableSize: size,
+  pusher,
+  caller,
+});
 
-/** The details file holding the spot: its key without the stack. */
-export const spotFileKey = (spot: Spot): string => spotKey(spot).replace(/_\d+$/, '');
+/** The spot's chart key, e.g. "call_bbante_6_CO_BB_8". */
+export const spotKey = (spot: Spot): string => chartKey(selectionOf(spot), spot.stack);
+
+/** The details file holding the spot: its selection's key. */
+export const spotFileKey = (spot: Spot): string => chartKey(selectionOf(spot));
 
 /** The ante rules' names on screen, as the chart page names them. */
 export const ANTE_NAMES: Record<Ante, string> = {
