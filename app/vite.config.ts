@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { licenseNotices } from './build-licenses';
+import { phonePolicyMeta } from './build-phone-policy';
 import { detailsDigest } from './service-worker/details_rule';
 import { bundledSitePages } from './build-site-pages';
 import { checkOrigins } from './build-settings';
@@ -34,7 +35,7 @@ export default defineConfig(async ({ mode }) => {
       react(),
       ...licenseNotices(),
       // The phone shell has no site of its own origin: its policy pages come inside the bundle.
-      ...(mode === 'phone' ? [bundledSitePages()] : []),
+      ...(mode === 'phone' ? [bundledSitePages(), phonePolicyMeta(env)] : []),
       // The offline cache (service-worker/sw.ts) with the build's file list and revisions injected.
       // The app registers it itself once the chart is up, and keeps its own web manifest.
       VitePWA({
