@@ -7,6 +7,7 @@ import { licenseNotices } from './build-licenses';
 import { phonePolicyMeta } from './build-phone-policy';
 import { detailsDigest } from './service-worker/details_rule';
 import { bundledSitePages } from './build-site-pages';
+import { startFrame } from './build-start-frame';
 import { checkOrigins } from './build-settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -33,6 +34,7 @@ export default defineConfig(async ({ mode }) => {
   return {
     plugins: [
       react(),
+      startFrame(),
       ...licenseNotices(),
       // The phone shell has no site of its own origin: its policy pages come inside the bundle.
       ...(mode === 'phone' ? [bundledSitePages(), phonePolicyMeta(env)] : []),
