@@ -56,6 +56,8 @@ describe('one cache entry per details file', () => {
     ['http://h/assets/details/sub/a.json', 'http://h/assets/details/sub/a.json', undefined],
     ['http://h/assets/details/', 'http://h/assets/details/', undefined],
     ['http://h/assets/a.json?v=1', 'http://h/assets/a.json', undefined],
+    ['http://h/assets/details/%E0%A4%A.json', 'http://h/assets/details/%E0%A4%A.json', undefined],
+    ['http://h/assets/details/a%20b.json', 'http://h/assets/details/a%20b.json', 'a b.json'],
   ])('%s is kept as %s, file %s', (address, key, name) => {
     expect(detailsKey(address)).toBe(key);
     expect(detailsFileName(address, folder)).toBe(name);

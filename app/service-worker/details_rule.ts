@@ -27,7 +27,12 @@ export function detailsKey(address: string | URL): string {
 export function detailsFileName(address: string | URL, folder: string): string | undefined {
   const { pathname } = new URL(address);
   if (!pathname.startsWith(folder)) return undefined;
-  const name = decodeURIComponent(pathname.slice(folder.length));
+  let name: string;
+  try {
+    name = decodeURIComponent(pathname.slice(folder.length));
+  } catch {
+    return undefined; // not a file name the build could have written
+  }
   return name === '' || name.includes('/') ? undefined : name;
 }
 
