@@ -174,7 +174,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   /**
    * Fetches the details file of the current selection once the chart is on screen, unless it is
    * loaded or on its way; a failed file is tried again when its selection comes back after another
-   * one (not on a change of stack, which keeps the selection). A selection
+   * one (not on a change of stack, which keeps the selection) and when a hand's sheet is opened. A selection
    * left before the screen was drawn is not fetched at all, so a drag across a slider fetches only
    * where it stops.
    */
@@ -257,8 +257,15 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     return this.mode === 'push' ? '推注' : '跟注';
   }
 
+  /** Opens the sheet of a cell; details that failed to load are asked for again as it opens. */
   onCellTap(row: number, column: number): void {
-    this.setState(() => (this.selectedCell = { row, column }));
+    const fileKey = this.selectionKey();
+    const failed = this.detailsFiles.get(fileKey)?.status === 'failed';
+    this.setState(() => {
+      this.selectedCell = { row, column };
+      if (failed) this.detailsFiles.set(fileKey, { status: 'loading' });
+    });
+    if (failed) void this.loadDetails(fileKey);
   }
 
   onDetailsClosed(): void {
