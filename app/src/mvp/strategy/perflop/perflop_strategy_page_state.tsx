@@ -7,7 +7,6 @@ import {
   tableSizeLabel,
 } from '@quenmora/engine/vocabulary';
 import { BaseWidgetState } from '@/base/base_widget';
-import type { PageContext } from '@/base/page_context';
 import { debugLog } from '@/platform/log';
 import { Routes } from '@/router/routes';
 import { startOfflineCache } from '@/sw_register';
@@ -384,12 +383,14 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 
   private readonly cellTap = (row: number, column: number) => this.onCellTap(row, column);
 
-  /** The 13 by 13 chart of the current `dataStatus`, each cell a square of (w − 50) / 13. */
-  getTable(screenWidth: number) {
+  /**
+   * The 13 by 13 chart of the current `dataStatus`, across the width of its card: each cell a square
+   * of (w − 50) / 13 on a screen w wide.
+   */
+  getTable() {
     return (
       <StrategyChart
         chart={this.dataStatus}
-        cellSide={(screenWidth - 50) / 13}
         chartKey={this.currentKey}
         actionName={this.actionName()}
         freqs={this.currentDetails()?.freq}
@@ -404,8 +405,8 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     return this.screenshotController.captureAndShare(debugLog);
   }
 
-  buildWidget(context: PageContext) {
-    return <PerflopStrategyView state={this} screenWidth={context.screenWidth} />;
+  buildWidget() {
+    return <PerflopStrategyView state={this} />;
   }
 }
 
