@@ -98,6 +98,8 @@ for (const layout of layouts) {
       await expect(topPage(page).locator('[data-page="MainPageWidget"]')).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('.perflop-chart')).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_3');
       await expect(page.getByText('数据加载中')).toHaveCount(0);
+      // The splash counts down above the chart first.
+      await expect(page.locator('[data-page="SplashPage"]')).toHaveCount(0, { timeout: 10_000 });
 
       expect(await fontSize(page, '.perflop-card__label')).toBeCloseTo(14 * layout.textScale, 1);
       expect(await fontSize(page, '.module-title__text')).toBeCloseTo(20 * layout.textScale, 1);

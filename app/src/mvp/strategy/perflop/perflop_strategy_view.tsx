@@ -97,12 +97,9 @@ export function PerflopStrategyView({ state }: { state: PerflopStrategyPageState
           />
           <Card name="chart">
             <div className="perflop-legend">
-              <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
-              <span>推注</span>
-              <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
-              <span>弃牌</span>
-              <span className="perflop-legend__swatch" style={{ background: MIXED_SWATCH }} />
-              <span>混合</span>
+              <LegendItem background={argb(IN_RANGE_CELL_COLOR)} text="推注" />
+              <LegendItem background={argb(FOLD_SWATCH_COLOR)} text="弃牌" />
+              <LegendItem background={MIXED_SWATCH} text="混合" />
               <RangeShareText chart={state.dataStatus} />
             </div>
             {state.getTable()}
@@ -149,6 +146,16 @@ export function PerflopStrategyView({ state }: { state: PerflopStrategyPageState
 
 /** Half the push colour, half the fold colour, as a mixed cell at one half. */
 const MIXED_SWATCH = cellBackground(true, 0.5).replace(argb(FOLD_CELL_COLOR), argb(FOLD_SWATCH_COLOR));
+
+/** A swatch and its name, kept together on one line. */
+function LegendItem({ background, text }: { background: string; text: string }) {
+  return (
+    <span className="perflop-legend__item">
+      <span className="perflop-legend__swatch" style={{ background }} />
+      <span>{text}</span>
+    </span>
+  );
+}
 
 /** "21.0% · 278 手": the share of all starting hands in range; a missing chart says so instead. */
 function RangeShareText({ chart }: { chart: readonly (readonly number[])[] }) {
