@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type LaunchOptions, type Page } from '@playwright/test';
 import { openApp, topPage } from './app';
 import { smallTargets } from './targets';
 
@@ -170,3 +170,37 @@ for (const layout of layouts) {
     });
   });
 }
+
+/**
+ * A desktop browser: the column's scroll bar takes width from the window (the test browser hides scroll
+ * bars unless told not to), and zooming narrows the window after the chart is drawn.
+ */
+const desktop = test.extend<object, { launchOptions: LaunchOptions }>({
+  launchOptions: [
+    async ({ launchOptions }, use) => use({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] }),
+    { scope: 'worker' },
+  ],
+});
+
+desktop.describe('in a desktop browser', () => {
+  desktop.use({ isMobile: false, hasTouch: false });
+
+  desktop('the grid keeps inside its card beside a scroll bar, and when zoomed in', async ({ page }) => {
+    await openApp(page, '/');
+    await expect(page.locator('.perflop-chart')).toHaveAttribute('data-chart-key', 'push_noante_9_UTG_3');
+    const scroll = page.locator('.perflop-page__scroll');
+    const grid = page.locator('.perflop-chart');
+    // 100%, then 150% zoom of a 390 px window: 260 CSS px wide from then on.
+    for (const width of [390, 260]) {
+      await page.setViewportSize({ width, height: 563 });
+      const column = await scroll.evaluate((element) => element.clientWidth);
+      expect(column, 'a scroll bar beside the column').toBeLessThan(width);
+      await expect.poll(async () => (await grid.boundingBox())!.width).toBeCloseTo(column - 50, 0);
+      const card = (await page.locator('.perflop-card--chart').boundingBox())!;
+      const box = (await grid.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x + 10);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width - 10);
+      expect(await scroll.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+  });
+});
