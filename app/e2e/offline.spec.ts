@@ -166,6 +166,20 @@ test.describe('a new build', () => {
     return { page: pageBuild, chart: inCells === 0 ? '2' : '1' };
   }
 
+  /**
+   * Reloads the page. Under load Chromium now and then aborts a reload of a page its service worker
+   * controls (net::ERR_ABORTED, the app itself never navigates); the user's next reload goes
+   * through, and so does the test's.
+   */
+  async function reload(page: Page): Promise<void> {
+    try {
+      await page.reload();
+    } catch (error) {
+      if (!String(error).includes('ERR_ABORTED')) throw error;
+      await page.reload();
+    }
+  }
+
   async function start(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     await page.goto(`${service.base}/?ionic:_testing=true`);
@@ -178,15 +192,15 @@ test.describe('a new build', () => {
     const first = await start(context);
     expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
     await offlineCacheActive(first);
-    await first.reload();
+    await reload(first);
     expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
 
     deployChangedBuild();
     // The running build keeps running, page and data alike, while the new one installs beside it.
-    await first.reload();
+    await reload(first);
     expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
     await expect.poll(() => workerState(first, 'waiting'), { timeout: 30_000 }).toBe('installed');
-    await first.reload();
+    await reload(first);
     expect(await buildsOnScreen(first)).toEqual({ page: '1', chart: '1' });
     await first.close();
     // The last page of the running build has closed: the new build becomes the active one.
