@@ -7,6 +7,7 @@ export type EngineErrorCode =
   | 'too-many-players'
   | 'too-many-board-cards'
   | 'not-enough-cards'
+  | 'invalid-range'
   | 'invalid-request';
 
 /** Thrown for input the engine cannot work with; `code` tells the kind, `message` the detail. */
