@@ -8,6 +8,7 @@ export type EngineErrorCode =
   | 'too-many-board-cards'
   | 'not-enough-cards'
   | 'invalid-range'
+  | 'no-consistent-deal'
   | 'invalid-request';
 
 /** Thrown for input the engine cannot work with; `code` tells the kind, `message` the detail. */

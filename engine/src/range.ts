@@ -2,6 +2,7 @@ import { RANK_CHARS, SUIT_CHARS, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { HAND_CLASS_COUNT, handClassCombos, handClassOf } from './hand-classes.js';
 import { knownHandEntry } from './equity-tables.js';
+import { COMBO_COUNT } from './equity-setup.js';
 
 /*
  * Hand ranges: a weight from 0 to 1 for each of the 1,326 two-card combos, read from and written to
@@ -9,7 +10,7 @@ import { knownHandEntry } from './equity-tables.js';
  * per token ("AKs:0.5") for hands played part of the time.
  */
 
-export const COMBO_COUNT = 1326;
+export { COMBO_COUNT };
 
 /** Index of the combo of two different cards, in either order: 0..1325. */
 export function comboIndex(a: Card, b: Card): number {
