@@ -4,7 +4,12 @@ import { choose, type EquityResult, type PlayerEquity, type Setup } from './equi
 import { hashWords } from './hash-words.js';
 import { headsUpPreflopCounts } from './headsup.js';
 import { MIN_SAMPLES, samplesForError, seedState } from './monte-carlo.js';
-import { BOARDS_PER_MATCHUP, canonicalMatchup, preflopClassEquities } from './preflop.js';
+import {
+  BOARDS_PER_MATCHUP,
+  canonicalMatchup,
+  loadedPreflopClassEquities,
+  type PreflopClassEquities,
+} from './preflop.js';
 import { CLASS_COMBO_INDEXES, COMBO_CARDS, COMBO_CLASS, COMBO_COUNT, comboIndex } from './range.js';
 
 /*
@@ -150,8 +155,7 @@ function sharesCard(x: number, y: number): boolean {
   return x0 === y0 || x0 === y1 || x1 === y0 || x1 === y1;
 }
 
-function preflopHeadsUp(hands: Hands[]): HeadsUpCounts {
-  const table = preflopClassEquities();
+function preflopHeadsUp(hands: Hands[], table: PreflopClassEquities): HeadsUpCounts {
   const [a, b] = hands.map(splitByClass);
   let wins = 0;
   let ties = 0;
@@ -601,11 +605,13 @@ export interface RangeMethod {
 export function rangeMethod(setup: Setup): RangeMethod {
   const hands = allHands(setup);
   if (setup.playerCount === 2) {
-    const preflop = setup.board.length === 0 && setup.dead.length === 0;
-    const exactHands = preflop ? allHands(setup, false) : hands;
-    const cost = preflop ? preflopHeadsUpCost(exactHands) : boardHeadsUpCost(setup, hands);
+    // Preflop needs the class table; where it is not at hand (not yet installed in a browser), the
+    // board enumeration's cost sends the request to sampling.
+    const table = setup.board.length === 0 && setup.dead.length === 0 ? loadedPreflopClassEquities() : null;
+    const exactHands = table ? allHands(setup, false) : hands;
+    const cost = table ? preflopHeadsUpCost(exactHands) : boardHeadsUpCost(setup, hands);
     if (cost <= setup.exactBudget) {
-      const run = preflop ? () => preflopHeadsUp(exactHands) : () => boardHeadsUp(setup, hands);
+      const run = table ? () => preflopHeadsUp(exactHands, table) : () => boardHeadsUp(setup, hands);
       return { method: 'exact', cost: Math.ceil(cost), run: () => headsUpResult(run()) };
     }
   }
