@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { selectionKeyOf } from '@quenmora/engine/vocabulary';
 import { openApp, pressBack, topPage } from './app';
 import { describeFindings, runAxe } from './axe';
 
@@ -258,8 +259,7 @@ test.describe('strategy chart', () => {
 
 /** The details the data's details file holds for `key`: frequency and EV of every hand. */
 async function expectedDetails(page: Page, key: string): Promise<{ freq: number[]; ev: number[] }> {
-  const file = key.slice(0, key.lastIndexOf('_'));
-  const response = await page.request.get(`/assets/details/${file}.json`);
+  const response = await page.request.get(`/assets/details/${selectionKeyOf(key)}.json`);
   expect(response.ok()).toBe(true);
   return ((await response.json()) as Record<string, { freq: number[]; ev: number[] }>)[key];
 }

@@ -7,6 +7,7 @@ import {
   parseCards,
   type Card,
   type EquityRequest,
+  type EquityResult,
 } from './index.js';
 
 type Hole = [Card | null, Card | null];
@@ -176,6 +177,38 @@ describe('Monte Carlo equity', () => {
     expect(spread).toBeGreaterThan(0.5 * reported);
     expect(spread).toBeLessThan(1.6 * reported);
     expect(Math.abs(mean - AK_QQ)).toBeLessThan((4 * reported) / Math.sqrt(runs.length));
+  });
+
+  // Only unknown hands, so every figure is their pooled one (the tie, whose spread is the largest),
+  // once with the two-player scoring and once with the general one. A hundred runs measure the spread
+  // to about 7%: within 0.8 to 1.25 of the error reported, which an error off by √2 misses.
+  it.each([
+    ['two unknown hands', '?? ??'],
+    ['four unknown hands', '?? ?? ?? ??'],
+  ])('reports the error of the figure pooled over %s', (_, players) => {
+    const runs = Array.from({ length: 100 }, (_, seed) =>
+      computeEquity({
+        players: holes(players),
+        board: parseCards('2c7d9h'),
+        exactBudget: 0,
+        samples: 4096,
+        targetError: 0,
+        seed,
+      }),
+    );
+    const spread = (figure: (run: EquityResult) => number) => {
+      const values = runs.map(figure);
+      const mean = values.reduce((a, b) => a + b, 0) / runs.length;
+      return Math.sqrt(values.reduce((a, v) => a + (v - mean) ** 2, 0) / (runs.length - 1));
+    };
+    const largest = Math.max(
+      spread((run) => run.players[0].win),
+      spread((run) => run.players[0].tie),
+      spread((run) => run.players[0].equity),
+    );
+    const reported = Math.sqrt(runs.reduce((a, run) => a + run.standardError ** 2, 0) / runs.length);
+    expect(largest / reported).toBeGreaterThan(0.8);
+    expect(largest / reported).toBeLessThan(1.25);
   });
 
   it('deals half-known hands, sums equities to one and gives unknown hands one figure', () => {

@@ -5,16 +5,19 @@ import {
   chartKey,
   pictureName,
   seatsAt,
+  selectionKeyOf,
   tableSizeLabel,
 } from './vocabulary.js';
 
 describe('vocabulary', () => {
   it.each([
-    [['push', 'noante', 9, 'UTG', null, 10], 'push_noante_9_UTG_10'],
-    [['push', 'ante', 2, 'SB', 'BB', 3], 'push_ante_2_SB_3'],
-    [['call', 'bbante', 6, 'CO', 'BB', 8], 'call_bbante_6_CO_BB_8'],
-  ] as const)('forms the chart key of %j', (args, key) => {
-    expect(chartKey(...args)).toBe(key);
+    [{ mode: 'push', ante: 'noante', tableSize: 9, pusher: 'UTG', caller: null }, 10, 'push_noante_9_UTG_10'],
+    [{ mode: 'push', ante: 'ante', tableSize: 2, pusher: 'SB', caller: 'BB' }, 3, 'push_ante_2_SB_3'],
+    [{ mode: 'call', ante: 'bbante', tableSize: 6, pusher: 'CO', caller: 'BB' }, 8, 'call_bbante_6_CO_BB_8'],
+    [{ mode: 'call', ante: 'ante', tableSize: 2, pusher: 'SB', caller: 'BB' }, 15, 'call_ante_2_SB_BB_15'],
+  ] as const)('forms the chart key of %j at %i bb and finds its selection in it', (selection, stack, key) => {
+    expect(chartKey(selection, stack)).toBe(key);
+    expect(selectionKeyOf(key)).toBe(chartKey(selection));
   });
 
   it('seats a table from the last seats, heads-up labelled HU', () => {

@@ -65,15 +65,30 @@ export type Ante = (typeof ANTES)[number];
 
 export type ChartMode = 'push' | 'call';
 
-/** A chart key: "push_noante_9_UTG_10", or with the caller "call_bbante_6_CO_BB_8". */
-export function chartKey(
-  mode: ChartMode,
-  ante: Ante,
-  size: TableSize,
-  pusher: Seat,
-  caller: Seat | null,
-  stack: number,
-): string {
+/** A chart selection without its stack: its charts at the 13 stacks share one details file. */
+export interface ChartSelection {
+  mode: ChartMode;
+  ante: Ante;
+  tableSize: TableSize;
+  pusher: Seat;
+  /** The caller of a call chart; null (or ignored) in a push chart. */
+  caller: Seat | null;
+}
+
+/**
+ * The key of a chart in the strategy data and in its details file: "push_noante_9_UTG_10", or with
+ * the caller "call_bbante_6_CO_BB_8". Without a stack, the key of the selection, "call_bbante_6_CO_BB",
+ * which names its details file.
+ */
+export function chartKey(selection: ChartSelection, stack?: number): string {
+  const { mode, ante, tableSize, pusher, caller } = selection;
   const seats = mode === 'call' && caller !== null ? `${pusher}_${caller}` : pusher;
-  return `${mode}_${ante}_${size}_${seats}_${stack}`;
+  const key = `${mode}_${ante}_${tableSize}_${seats}`;
+  return stack === undefined ? key : `${key}_${stack}`;
+}
+
+/** The key of a chart's selection, the name of its details file: the chart key without its stack. */
+export function selectionKeyOf(key: string): string {
+  const cut = key.lastIndexOf('_');
+  return cut < 0 ? key : key.slice(0, cut);
 }

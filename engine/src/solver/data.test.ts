@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { handClassCombos, preflopClassEquities } from '../index.js';
 import { checkProfile } from './check.js';
 import { gameOfSpot } from './game.js';
-import { ANTES, CALLER_SEATS, PUSHER_SEATS, SEATS, STACKS, TABLE_SIZES, type Ante } from '../vocabulary.js';
+import {
+  ANTES,
+  CALLER_SEATS,
+  PUSHER_SEATS,
+  SEATS,
+  STACKS,
+  TABLE_SIZES,
+  chartKey,
+  type Ante,
+  type ChartSelection,
+} from '../vocabulary.js';
 import { pairOnlyTables } from './tables.js';
 import { pairWeights } from './weights.js';
 
@@ -25,24 +35,22 @@ const profile = JSON.parse(read('engine/data/pushfold-profile.json')) as {
 };
 const detailsDir = 'app/public/assets/details/';
 
-interface Selection {
+interface Selection extends ChartSelection {
   /** The chart key without its stack: the details file's name. */
   name: string;
-  ante: Ante;
-  table: number;
-  pusher: string;
-  caller: string;
 }
+
+const named = (selection: ChartSelection): Selection => ({ ...selection, name: chartKey(selection) });
 
 /** Every selection the chart screen can make, without its stack. */
 function selections(): Selection[] {
   const list: Selection[] = [];
   for (const ante of ANTES) {
-    TABLE_SIZES.forEach((table, t) => {
+    TABLE_SIZES.forEach((tableSize, t) => {
       PUSHER_SEATS.slice(t).forEach((pusher, k) => {
-        list.push({ name: `push_${ante}_${table}_${pusher}`, ante, table, pusher, caller: '' });
+        list.push(named({ mode: 'push', ante, tableSize, pusher, caller: null }));
         for (const caller of CALLER_SEATS.slice(t + k)) {
-          list.push({ name: `call_${ante}_${table}_${pusher}_${caller}`, ante, table, pusher, caller });
+          list.push(named({ mode: 'call', ante, tableSize, pusher, caller }));
         }
       });
     });
@@ -51,15 +59,15 @@ function selections(): Selection[] {
 }
 
 /** The profile's frequencies behind a selection at a stack: with antes the table size's own subgame. */
-function frequenciesOf({ ante, table, pusher, caller }: Selection, stack: number): number[] {
+function frequenciesOf({ ante, tableSize, pusher, caller }: Selection, stack: number): number[] {
   const spot = profile.spots.find(
     (s) =>
       s.ante === ante &&
       s.seats[0] === pusher &&
       s.stack === stack &&
-      (ante === 'ante' ? s.tableSize === table : true),
+      (ante === 'ante' ? s.tableSize === tableSize : true),
   );
-  if (!spot) throw new Error(`no ${ante} ${table} ${pusher} ${stack} spot`);
+  if (!spot) throw new Error(`no ${ante} ${tableSize} ${pusher} ${stack} spot`);
   return caller ? spot.calls[`${spot.seats.indexOf(caller)}|`] : spot.push;
 }
 
@@ -67,7 +75,7 @@ const inRange = (frequencies: number[]) => frequencies.map((p) => (p >= 0.5 ? 1 
 
 describe('the strategy data file', () => {
   it('holds exactly the 6,084 keys the selectors form, each a text of 13 rows of 13 zeros and ones', () => {
-    const expected = selections().flatMap((s) => STACKS.map((stack) => `${s.name}_${stack}`));
+    const expected = selections().flatMap((s) => STACKS.map((stack) => chartKey(s, stack)));
     expect(expected).toHaveLength(6084);
     expect(Object.keys(charts).sort()).toEqual([...expected].sort());
     for (const ante of ANTES) {
@@ -88,7 +96,7 @@ describe('the strategy data file', () => {
   it('shows the in-range hands (frequency at least one half) of the committed profile', () => {
     for (const selection of selections()) {
       for (const stack of STACKS) {
-        const key = `${selection.name}_${stack}`;
+        const key = chartKey(selection, stack);
         const cells = (JSON.parse(charts[key] as string) as number[][]).flat();
         expect(cells, key).toEqual(inRange(frequenciesOf(selection, stack)));
       }
@@ -96,9 +104,10 @@ describe('the strategy data file', () => {
   });
 
   it('pushes wider under the UTG at 10 bb with an ante than without', () => {
-    const count = (ante: Ante) =>
-      (JSON.parse(charts[`push_${ante}_9_UTG_10`] as string) as number[][]).flat().filter((v) => v === 1)
-        .length;
+    const count = (ante: Ante) => {
+      const key = chartKey({ mode: 'push', ante, tableSize: 9, pusher: 'UTG', caller: null }, 10);
+      return (JSON.parse(charts[key] as string) as number[][]).flat().filter((v) => v === 1).length;
+    };
     expect(count('bbante')).toBeGreaterThan(count('noante'));
     expect(count('ante')).toBeGreaterThan(count('noante'));
   });
@@ -153,7 +162,7 @@ describe('the details files', () => {
         .sort(),
     );
     for (const [selection, content] of files) {
-      expect(Object.keys(content)).toEqual(STACKS.map((stack) => `${selection.name}_${stack}`));
+      expect(Object.keys(content)).toEqual(STACKS.map((stack) => chartKey(selection, stack)));
       expect(read(`${detailsDir}${selection.name}.json`)).toBe(`${JSON.stringify(content)}\n`);
     }
   });
@@ -162,7 +171,7 @@ describe('the details files', () => {
     const wrong: string[] = [];
     for (const [selection, content] of files) {
       STACKS.forEach((stack) => {
-        const { freq, ev } = content[`${selection.name}_${stack}`];
+        const { freq, ev } = content[chartKey(selection, stack)];
         const frequencies = frequenciesOf(selection, stack);
         expect(freq).toEqual(frequencies.map((p) => Math.round(p * 1000) / 1000));
         expect(ev).toHaveLength(169);
@@ -171,7 +180,7 @@ describe('the details files', () => {
           // one hand at one node that the solve reports (0.053 bb), plus the rounding.
           const loss = Math.max(freq[k] * Math.max(0, -value), (1 - freq[k]) * Math.max(0, value));
           if (Math.round(value * 100) / 100 !== value || loss > 0.06) {
-            wrong.push(`${selection.name}_${stack} hand ${k}: freq ${freq[k]} ev ${value}`);
+            wrong.push(`${chartKey(selection, stack)} hand ${k}: freq ${freq[k]} ev ${value}`);
           }
         });
       });
@@ -196,7 +205,7 @@ describe('the details files', () => {
             s.ante === selection.ante &&
             s.seats[0] === 'SB' &&
             s.stack === stack &&
-            (selection.ante === 'ante' ? s.tableSize === selection.table : true),
+            (selection.ante === 'ante' ? s.tableSize === selection.tableSize : true),
         ) as ProfileSpot;
         const game = gameOfSpot({
           ante: spot.ante,
@@ -210,7 +219,7 @@ describe('the details files', () => {
           Float64Array.from([...spot.push, ...spot.calls['1|']]),
         );
         const node = selection.caller ? 1 : 0;
-        const { ev } = content[`${selection.name}_${stack}`];
+        const { ev } = content[chartKey(selection, stack)];
         ev.forEach((value, k) =>
           expect(Math.abs(value - actGain[node * K + k])).toBeLessThanOrEqual(0.005 + 1e-9),
         );

@@ -1,6 +1,7 @@
 import { HAND_CLASS_COUNT } from '../hand-classes.js';
+import { chartKey, type ChartSelection } from '../vocabulary.js';
 import type { Profile, SpotGame } from './game.js';
-import { ANTES, pushersAt, SEATS, STACKS, TABLE_SIZES, type Ante, type Seat, type SpotId } from './seats.js';
+import { ANTES, pushersAt, SEATS, STACKS, TABLE_SIZES, type Ante, type SpotId } from './seats.js';
 
 export interface SolvedSpot {
   spot: SpotId;
@@ -48,15 +49,14 @@ export function chartText(frequencies: ArrayLike<number>): string {
   return JSON.stringify(rows);
 }
 
-/** One chart selection without its stack: the file name of its details and the key of each stack. */
-export interface Selection {
+/** One chart selection without its stack, and its key: the file name of its details. */
+export interface Selection extends ChartSelection {
   /** The chart key without the stack, e.g. "call_ante_6_CO_BB". */
   name: string;
-  ante: Ante;
-  tableSize: number;
-  pusher: Seat;
-  /** The caller of a call chart; null for a push chart. */
-  caller: Seat | null;
+}
+
+function named(selection: ChartSelection): Selection {
+  return { ...selection, name: chartKey(selection) };
 }
 
 /** Every selection the chart screen can make: per ante and table size, each pusher and each caller after it. */
@@ -66,17 +66,11 @@ export function selections(): Selection[] {
     for (const tableSize of TABLE_SIZES) {
       const pushers = pushersAt(tableSize);
       for (const pusher of pushers) {
-        list.push({ name: `push_${ante}_${tableSize}_${pusher}`, ante, tableSize, pusher, caller: null });
+        list.push(named({ mode: 'push', ante, tableSize, pusher, caller: null }));
       }
       for (const pusher of pushers) {
         for (const caller of CALLERS.slice(SEATS.indexOf(pusher))) {
-          list.push({
-            name: `call_${ante}_${tableSize}_${pusher}_${caller}`,
-            ante,
-            tableSize,
-            pusher,
-            caller,
-          });
+          list.push(named({ mode: 'call', ante, tableSize, pusher, caller }));
         }
       }
     }
@@ -111,7 +105,7 @@ export function chartData(spots: SolvedSpot[]): Record<string, string> {
   for (const selection of selections()) {
     for (const stack of STACKS) {
       const { solved, node } = find(selection, stack);
-      data[`${selection.name}_${stack}`] = chartText(
+      data[chartKey(selection, stack)] = chartText(
         solved.profile.subarray(node * CLASSES, (node + 1) * CLASSES),
       );
     }
@@ -135,7 +129,7 @@ export function detailsFiles(spots: SolvedSpot[]): Map<string, string> {
     for (const stack of STACKS) {
       const { solved, node } = find(selection, stack);
       const at = node * CLASSES;
-      content[`${selection.name}_${stack}`] = {
+      content[chartKey(selection, stack)] = {
         freq: Array.from(solved.profile.subarray(at, at + CLASSES), (p) => round(p, 3)),
         ev: Array.from(solved.actGain.subarray(at, at + CLASSES), (v) => round(v, 2)),
       };

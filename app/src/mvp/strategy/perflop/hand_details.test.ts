@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { chartDetails, detailsFileKey, formatEv, formatFreq, handDetail } from './hand_details';
+import { chartDetails, formatEv, formatFreq, handDetail } from './hand_details';
 
 const cells = (value: (at: number) => number) => Array.from({ length: 169 }, (_, at) => value(at));
 const good = { freq: cells((at) => (at % 3) / 2), ev: cells((at) => at / 100 - 0.5) };
 
 describe('hand details', () => {
-  it.each([
-    ['push_bbante_9_UTG_10', 'push_bbante_9_UTG'],
-    ['call_ante_6_CO_BB_8', 'call_ante_6_CO_BB'],
-    ['call_noante_2_SB_BB_15', 'call_noante_2_SB_BB'],
-  ])('%s is in the file %s', (key, file) => {
-    expect(detailsFileKey(key)).toBe(file);
-  });
-
   it('reads a hand by row and column in chart order', () => {
     const details = chartDetails({ k: good }, 'k')!;
     expect(handDetail(details, 0, 0)).toEqual({ freq: 0, ev: -0.5 });

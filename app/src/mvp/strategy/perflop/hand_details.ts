@@ -22,12 +22,6 @@ export interface HandDetail {
 export type DetailsFile =
   { status: 'loading' } | { status: 'loaded'; entries: Record<string, unknown> } | { status: 'failed' };
 
-/** The details file of a chart key: the key without its last part, the stack. */
-export function detailsFileKey(chartKey: string): string {
-  const cut = chartKey.lastIndexOf('_');
-  return cut < 0 ? chartKey : chartKey.slice(0, cut);
-}
-
 /**
  * Reads one details file; a file that is not there reads as one without entries. Fails on a
  * network or other HTTP error and on anything but a JSON object.

@@ -4,7 +4,12 @@ import {
   PUSHER_SEATS,
   STACKS,
   TABLE_SIZES,
+  chartKey,
+  selectionKeyOf,
   tableSizeLabel,
+  type Ante,
+  type ChartSelection,
+  type Seat,
 } from '@quenmora/engine/vocabulary';
 import { BaseWidgetState } from '@/base/base_widget';
 import type { PageContext } from '@/base/page_context';
@@ -14,7 +19,7 @@ import { startOfflineCache } from '@/sw_register';
 import { ScreenshotController } from '../utils/capture_share';
 import { decodeChart, isStrategyData, PerFlopUtils } from '../utils/perflop_utils';
 import type { StrategyData } from '../utils/perflop_utils';
-import { chartDetails, detailsFileKey, handDetail, loadDetailsFile } from './hand_details';
+import { chartDetails, handDetail, loadDetailsFile } from './hand_details';
 import type { ChartDetails, DetailsFile, HandDetail } from './hand_details';
 import { PerflopStrategyView } from './perflop_strategy_view';
 import { formatStackRuns, stacksInRange, stackThresholds } from './range_stats';
@@ -53,19 +58,19 @@ export interface Cell {
  */
 export class PerflopStrategyPageState extends BaseWidgetState {
   readonly tableSizeList: readonly string[] = TABLE_SIZES.map(tableSizeLabel);
-  readonly pusherList: readonly string[] = PUSHER_SEATS;
-  readonly callerList: readonly string[] = CALLER_SEATS;
+  readonly pusherList: readonly Seat[] = PUSHER_SEATS;
+  readonly callerList: readonly Seat[] = CALLER_SEATS;
   /** Ante component values and their names on screen, in the selector's order. */
-  readonly anteList: readonly string[] = ANTES;
+  readonly anteList: readonly Ante[] = ANTES;
   readonly anteNameList: readonly string[] = ['无前注', '大盲前注', '前注12.5%'];
   readonly stackList: readonly string[] = STACKS.map(String);
 
   // Key components.
   mode: StrategyMode = 'push';
-  ante = 'noante';
+  ante: Ante = 'noante';
   tableSize = '9';
-  pusher = 'UTG';
-  caller = '';
+  pusher: Seat = 'UTG';
+  caller: Seat | '' = '';
   stack = '3';
 
   // Slider positions as the sliders report them.
@@ -76,8 +81,8 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   anteValue = 0;
 
   modeIndex = 0;
-  curPusherList: readonly string[] = [];
-  curCallerList: readonly string[] = [];
+  curPusherList: readonly Seat[] = [];
+  curCallerList: readonly Seat[] = [];
   jsonData: StrategyData | undefined = undefined;
   /** The chart shown: 13 rows of 13 values (0 = fold), or empty when there is none. */
   dataStatus: number[][] = [];
@@ -136,17 +141,23 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 
   /** The lookup key of the current selection, e.g. "call_noante_9_CO_BB_8". */
   lookupKey(): string {
-    return this.stack === '' ? this.selectionKey() : this.selectionKey() + '_' + this.stack;
+    return chartKey(this.selection(), Number(this.stack));
   }
 
   /** The lookup key without its stack: the selection whose 13 charts differ only in the stack. */
   selectionKey(): string {
-    let key = this.mode + '_' + this.ante;
-    if (this.tableSize !== '') key += '_' + (this.tableSize === 'HU' ? '2' : this.tableSize);
-    for (const part of [this.pusher, this.caller]) {
-      if (part !== '') key += '_' + part;
-    }
-    return key;
+    return chartKey(this.selection());
+  }
+
+  /** The current selection without its stack. */
+  private selection(): ChartSelection {
+    return {
+      mode: this.mode,
+      ante: this.ante,
+      tableSize: TABLE_SIZES[this.tableSizeList.indexOf(this.tableSize)],
+      pusher: this.pusher,
+      caller: this.caller === '' ? null : this.caller,
+    };
   }
 
   /**
@@ -209,7 +220,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 
   /** The details of the chart shown, once its file has arrived and when its entry is sound. */
   currentDetails(): ChartDetails | undefined {
-    const file = this.detailsFiles.get(detailsFileKey(this.currentKey));
+    const file = this.detailsFiles.get(selectionKeyOf(this.currentKey));
     return file?.status === 'loaded' ? chartDetails(file.entries, this.currentKey) : undefined;
   }
 
@@ -220,10 +231,11 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     const key = this.selectionKey();
     const cached = this.stackChartsCache;
     if (cached?.key === key && cached.data === data) return cached.charts;
+    const selection = this.selection();
     const charts = STACKS.map((stack) => {
-      const chartKey = `${key}_${stack}`;
+      const stackKey = chartKey(selection, stack);
       try {
-        return decodeChart(Object.hasOwn(data, chartKey) ? data[chartKey] : undefined);
+        return decodeChart(Object.hasOwn(data, stackKey) ? data[stackKey] : undefined);
       } catch {
         return undefined;
       }
@@ -279,7 +291,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   }
 
   private detailState(row: number, column: number): DetailState {
-    const file = this.detailsFiles.get(detailsFileKey(this.currentKey));
+    const file = this.detailsFiles.get(selectionKeyOf(this.currentKey));
     if (file === undefined || file.status === 'loading') return { status: 'loading' };
     if (file.status === 'failed') return { status: 'failed' };
     const details = chartDetails(file.entries, this.currentKey);
