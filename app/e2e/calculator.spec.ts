@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, Request } from '@playwright/test';
-import { openApp } from './app';
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import { openApp, topPage } from './app';
 
 const BACK = 'poker_back_side.png';
 const card = (suit: string, face: string) => `poker_${suit}_${face}.png`;
@@ -281,6 +281,19 @@ async function expectFigures(page: Page, reply: OddsReplyBody): Promise<void> {
 
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
+/** Counts from now on every toast the page shows, however briefly; returns how to read the count. */
+async function countToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { toastsShown: number };
+    counted.toastsShown = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node.nodeName === 'ION-TOAST') counted.toastsShown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown);
+}
+
 /**
  * Passes the calculator's requests to the real service but holds each reply less long than the one
  * before (`first` ms, then `step` ms less each time, at least 40), so older replies arrive after newer
@@ -381,7 +394,7 @@ test.describe('numbers the user can trust', () => {
   });
 
   const failures: Array<[string, Parameters<import('@playwright/test').Route['fulfill']>[0], string]> = [
-    ['an HTTP 503', { status: 503, body: 'busy' }, '服务暂时不可用（503），请稍后点“计算”重试'],
+    ['an HTTP 500', { status: 500, body: 'oops' }, '服务暂时不可用（500），请稍后点“计算”重试'],
     [
       'garbage',
       { status: 200, contentType: 'text/html', body: '<html>oops' },
@@ -413,6 +426,63 @@ test.describe('numbers the user can trust', () => {
       await page.unroute(CALC);
       await withReply(page, () => page.locator('.odds-bottom').getByRole('button', { name: '计算' }).tap());
       await expect(panel(page, 1).getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+    });
+  }
+
+  test("a silent service: after a moment the phone's figures, which the service's late reply replaces", async ({
+    page,
+  }) => {
+    const toasts = await countToasts(page);
+    const held: Route[] = [];
+    const bodies: string[] = [];
+    await page.route(CALC, (route) => {
+      bodies.push(route.request().postData()!);
+      held.push(route);
+    });
+    await holeCard(page, 1, 0).tap();
+    await key(page, card('spades', 'one')).tap();
+    await key(page, card('hearts', 'one')).tap();
+    await closeSheet(page);
+
+    const first = panel(page, 1);
+    await expect(first.getByTestId('on-phone')).toHaveText('本机计算');
+    await expect(panel(page, 2).getByTestId('on-phone')).toHaveText('本机计算');
+    const service = await serviceReply(page, bodies.at(-1)!);
+    await expectFigures(page, service);
+    expect(held).toHaveLength(2);
+
+    // The service answers at last, both requests: its figures, the same, replace the phone's unmarked.
+    for (const route of held.splice(0)) await route.continue();
+    await expect(first.getByTestId('on-phone')).toHaveCount(0);
+    await expect(first.getByTestId('results')).toHaveAttribute('data-phase', 'done');
+    await expectFigures(page, service);
+    expect(await toasts()).toBe(0);
+  });
+
+  const unavailable: Array<[string, Parameters<Route['fulfill']>[0]]> = [
+    ['an HTTP 503', { status: 503, body: 'busy' }],
+    ['an HTTP 502 of a gateway', { status: 502, contentType: 'text/html', body: '<html>bad gateway' }],
+    ['an HTTP 504 of a gateway', { status: 504, contentType: 'text/html', body: '<html>time-out' }],
+    ['the service busy', { json: { code: 503, message: '服务繁忙，请稍后重试', error: 'busy' } }],
+    ['the caller over its limit', { json: { code: 429, message: '计算请求过于频繁', error: 'caller-rate' } }],
+  ];
+  for (const [name, reply] of unavailable) {
+    test(`on ${name} the phone answers in the service's place, keeping the figures`, async ({ page }) => {
+      await pickCards(page, holeCard(page, 1, 0), [card('hearts', 'one'), card('spades', 'one')]);
+      await expect(panel(page, 1).getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+
+      const toasts = await countToasts(page);
+      const bodies: string[] = [];
+      await page.route(CALC, (route) => {
+        bodies.push(route.request().postData()!);
+        return route.fulfill(reply);
+      });
+      await slot(page, 0).tap();
+      await key(page, card('clubs', 'two')).tap();
+      await closeSheet(page);
+      await expect(panel(page, 1).getByTestId('on-phone')).toHaveText('本机计算');
+      await expectFigures(page, await serviceReply(page, bodies.at(-1)!));
+      expect(await toasts()).toBe(0);
     });
   }
 
@@ -494,6 +564,38 @@ test.describe('numbers the user can trust', () => {
     await expect(panel(page, 3).getByTestId('random-hand')).toHaveText('随机');
     await expect(panel(page, 1).getByTestId('random-hand')).toHaveCount(0);
   });
+});
+
+test.describe('after the page was left', () => {
+  const late: Array<[string, (route: Route) => Promise<void>, string]> = [
+    [
+      'a failure',
+      (route) => route.fulfill({ json: { code: 500, message: '计算失败了' } }),
+      'odds request failed',
+    ],
+    ['the service out of reach', (route) => route.abort('connectionrefused'), 'odds service unavailable'],
+  ];
+  for (const [name, answer, logged] of late) {
+    test(`${name} arriving shows nothing and no toast on the page beneath`, async ({ page }) => {
+      const toasts = await countToasts(page);
+      const held: Route[] = [];
+      await page.route(CALC, (route) => void held.push(route));
+      await holeCard(page, 1, 0).tap();
+      await key(page, card('spades', 'one')).tap();
+      await closeSheet(page);
+      await expect.poll(() => held.length).toBe(1);
+      await page.getByRole('button', { name: '返回', exact: true }).tap();
+      await expect(topPage(page).locator('[data-page="MainPageWidget"]')).toBeVisible();
+
+      const handled = page.waitForEvent('console', (message) => message.text().includes(logged));
+      await answer(held[0]);
+      await handled;
+      // A toast would be up well within this; none comes.
+      await pause(page, 1000);
+      expect(await toasts()).toBe(0);
+      await expect(topPage(page).locator('[data-page="MainPageWidget"]')).toBeVisible();
+    });
+  }
 });
 
 test.describe('the picker keeps what is edited in view', () => {

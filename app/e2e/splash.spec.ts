@@ -6,6 +6,17 @@ const splash = '[data-page="SplashPage"]';
 const home = '[data-page="MainPageWidget"]';
 const consentKey = storeKey('KEY_AGREE_PRIVACY');
 
+const calculator = '[data-page="OddsCalculatorPage"]';
+
+/** Picks `names` into player 1's hand on the calculator and closes the picker. */
+async function pickHand(page: Page, names: string[]): Promise<void> {
+  await page.getByTestId('hand-1-0').tap();
+  const keyboard = page.getByTestId('poker-keyboard');
+  for (const name of names) await keyboard.locator(`.poker-keyboard__key[data-card="${name}"]`).tap();
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(keyboard).toHaveCount(0);
+}
+
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '欢迎来到Mirevast' });
 const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getItem(key), consentKey);
 
@@ -113,6 +124,42 @@ test.describe('splash and privacy consent', () => {
     await page.clock.resume();
     await pressBack(page);
     await expect(topPage(page).locator(home)).toBeVisible();
+  });
+
+  test('declined by back, the calculator sends nothing and computes on the phone; the next start asks again', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/calcresult.htm')) sent.push(request.url());
+    });
+    await openApp(page, '/', { consent: false });
+    await expect(sheetOf(page)).toBeVisible();
+    await pressBack(page);
+    await expect(sheetOf(page)).toHaveCount(0);
+    await pressBack(page);
+    await expect(topPage(page).locator(home)).toBeVisible();
+    await page.getByRole('navigation', { name: '主页导航' }).getByRole('button', { name: '计算器' }).tap();
+    await expect(topPage(page).locator(calculator)).toBeVisible();
+
+    await pickHand(page, ['poker_spades_one.png', 'poker_hearts_one.png']);
+    const results = page.getByTestId('player-1').getByTestId('results');
+    await expect(results.getByTestId('on-phone')).toHaveText('本机计算');
+    await expect(results.getByTestId('total')).toHaveText(/^\d+\.\d\d%$/);
+    expect(sent).toEqual([]);
+    expect(await storedConsent(page)).toBeNull();
+
+    // The next start asks again; once the user agrees, the service answers.
+    await page.reload();
+    await expect(sheetOf(page)).toBeVisible();
+    await sheetOf(page).getByRole('button', { name: '同意并继续' }).click();
+    await expect(topPage(page).locator(calculator)).toBeVisible();
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/calcresult.htm'));
+    await pickHand(page, ['poker_spades_k.png']);
+    expect((await reply).status()).toBe(200);
+    await expect(results).toHaveAttribute('data-phase', 'done');
+    await expect(results.getByTestId('on-phone')).toHaveCount(0);
+    expect(sent).toHaveLength(1);
   });
 
   test('leaving the splash during the countdown stops it: the page beneath is not closed later', async ({

@@ -10,6 +10,7 @@ import { compression } from './compression.js';
 import { apiRoutes } from './routes/api.js';
 import { staticRoutes } from './routes/static.js';
 import { securityHeaders } from './security-headers.js';
+import { answerWhileClosing } from './shutdown.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -98,6 +99,17 @@ function readTls({ certFile, keyFile }: { certFile: string; keyFile: string }) {
   return { cert, key };
 }
 
+type TrustHop = (address: string, hop: number) => boolean;
+
+/**
+ * Fastify trusts nobody for a bare hop count (it cannot tell a proxy from a client). Here a count n
+ * trusts the n proxies nearest the service: the caller is the address n hops from the right of
+ * X-Forwarded-For, the socket's peer being the last hop.
+ */
+function trustedProxies(trust: ServiceConfig['trustProxy']): boolean | string[] | TrustHop {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** A request id from X-Request-Id when it is a plain token (it goes into every log line), else a new one. */
 const REQUEST_ID = /^[\w.:@-]{1,128}$/;
 function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
@@ -118,8 +130,9 @@ export async function buildApp(
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
-    return503OnClosing: true,
-    trustProxy: config.trustProxy as boolean | string[],
+    // The service answers requests that arrive while it closes itself (answerWhileClosing).
+    return503OnClosing: false,
+    trustProxy: trustedProxies(config.trustProxy),
     requestIdHeader: false,
     genReqId: requestId,
     forceCloseConnections: 'idle',
@@ -139,6 +152,7 @@ export async function buildApp(
 
   await securityHeaders(app, { tls: Boolean(config.tls), appOrigins: config.corsOrigins });
   await compression(app);
+  answerWhileClosing(app);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { createSigner } from 'fast-jwt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jwtAlgorithm } from './auth.js';
 import type { EquityPool } from './pool.js';
 import { calcBody, post, scratchFile, testApp, testPool, type TestApp } from '../test/harness.js';
 
@@ -25,12 +26,17 @@ const claims = (extra: Record<string, unknown> = {}) => ({
 });
 const hs256 = (secret: string, payload: Record<string, unknown> = claims()) =>
   createSigner({ key: secret, algorithm: 'HS256' })(payload);
-const signedBy = (key: string, algorithm: 'RS256' | 'ES256', payload = claims()) =>
+const signedBy = (key: string, algorithm: 'RS256' | 'ES256', payload: Record<string, unknown> = claims()) =>
   createSigner({ key, algorithm })(payload);
 const withoutExp = () => {
   const { exp: _exp, ...rest } = claims();
   return rest;
 };
+
+const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+/** The token with its header replaced, its payload and signature kept. */
+const withHeader = (token: string, header: Record<string, unknown>) =>
+  [part({ typ: 'JWT', ...header }), ...token.split('.').slice(1)].join('.');
 
 let pool: EquityPool;
 let service: TestApp;
@@ -105,6 +111,21 @@ describe('bearer tokens', () => {
     ],
     ['an unsigned JWT', () => `Bearer ${createSigner({ algorithm: 'none' })(claims())}`, 401],
     ['a tampered JWT', () => `Bearer ${hs256(SECRET).replace(/\.([^.])/, '.x')}`, 401],
+    [
+      'an HS512 JWT signed with a secret',
+      () => `Bearer ${createSigner({ key: SECRET, algorithm: 'HS512' })(claims())}`,
+      401,
+    ],
+    [
+      'an HS256 signature under an RS256 header',
+      () => `Bearer ${withHeader(hs256(SECRET), { alg: 'RS256' })}`,
+      401,
+    ],
+    [
+      'an RS256 signature under an ES256 header',
+      () => `Bearer ${withHeader(signedBy(privatePem(rsa.privateKey), 'RS256'), { alg: 'ES256' })}`,
+      401,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, authorization, code) => {
@@ -151,6 +172,48 @@ echo "$header.$payload.$signature"`,
     ]) {
       expect(logs).not.toContain(secret); // …their credentials and bodies are not
     }
+  });
+});
+
+describe('the one check a token gets, by its form', () => {
+  it.each<[string, string, ReturnType<typeof jwtAlgorithm>]>([
+    ['an opaque token', 'accepted-token-1', null],
+    ['two parts', `${part({ alg: 'HS256' })}.payload`, null],
+    ['four parts', `${part({ alg: 'HS256' })}.payload.signature.more`, null],
+    ['a header that is not JSON', 'abc.def.ghi', null],
+    ['a header that is no object', `${part(['HS256'])}.payload.signature`, null],
+    ['a header without a named algorithm', `${part({ alg: 256 })}.payload.signature`, null],
+    ['HS256', `${part({ alg: 'HS256', typ: 'JWT' })}.payload.signature`, 'HS256'],
+    ['RS256', `${part({ alg: 'RS256' })}.payload.signature`, 'RS256'],
+    ['ES256', `${part({ alg: 'ES256' })}.payload.signature`, 'ES256'],
+    ['an unsigned JWT', `${part({ alg: 'none' })}.payload.`, 'other'],
+    ['HS512', `${part({ alg: 'HS512' })}.payload.signature`, 'other'],
+  ])('%s', (_name, token, algorithm) => {
+    expect(jwtAlgorithm(token)).toBe(algorithm);
+  });
+});
+
+describe('issuer and audience, when set', () => {
+  const signers: [string, (payload: Record<string, unknown>) => string][] = [
+    ['HS256', (payload) => hs256(SECRET, payload)],
+    ['RS256', (payload) => signedBy(privatePem(rsa.privateKey), 'RS256', payload)],
+    ['ES256', (payload) => signedBy(privatePem(ec.privateKey), 'ES256', payload)],
+  ];
+  const variants: [string, (claim: 'iss' | 'aud') => Record<string, unknown>, number][] = [
+    ['missing', (claim) => ({ ...claims(), [claim]: undefined }), 401],
+    ['wrong', (claim) => claims({ [claim]: 'someone-else' }), 401],
+    ['right', () => claims(), 200],
+  ];
+  const cases = signers.flatMap(([algorithm, sign]) =>
+    (['iss', 'aud'] as const).flatMap((claim) =>
+      variants.map(
+        ([variant, payload, code]) => [algorithm, claim, variant, () => sign(payload(claim)), code] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)('an %s JWT with its %s %s', async (_algorithm, _claim, _variant, token, code) => {
+    expect(await codeFor(`Bearer ${token()}`)).toBe(code);
   });
 });
 

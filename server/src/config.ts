@@ -23,7 +23,7 @@ export interface ServiceConfig {
   authTokens: string[];
   /** Origins whose pages may call /api/ (the phone app's web view); ["*"] = every origin. */
   corsOrigins: string[];
-  /** Take the caller's address from X-Forwarded-For (behind a balancer): true, a hop count, or addresses. */
+  /** Take the caller's address from X-Forwarded-For (behind proxies): true, a hop count, or proxy addresses. */
   trustProxy: boolean | number | string[];
   /** HS256 secrets of JWT bearer tokens; every one is accepted (rotation). */
   jwtSecrets: string[];

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../test/harness.js';
 
@@ -47,7 +47,82 @@ describe('request time-out', () => {
   });
 });
 
+interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The replies in what a connection received, in order (every one with a Content-Length). */
+function rawReplies(text: string): RawReply[] {
+  const replies: RawReply[] = [];
+  let rest = text;
+  while (rest.startsWith('HTTP/1.1 ')) {
+    const end = rest.indexOf('\r\n\r\n');
+    const [statusLine, ...lines] = rest.slice(0, end).split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    const length = Number(headers['content-length']);
+    replies.push({
+      status: Number(statusLine.split(' ')[1]),
+      headers,
+      body: rest.slice(end + 4, end + 4 + length),
+    });
+    rest = rest.slice(end + 4 + length);
+  }
+  return replies;
+}
+
 describe('shutdown', () => {
+  it.each([
+    // the app reads the code from an HTTP 200 reply; a balancer sends a 503 to another replica
+    ['an operation', 'GET /api/version.htm?platform=Android', '', 200],
+    ['a calculation', 'POST /api/calcresult.htm', '', 200],
+    ['a calculation through a balancer', 'POST /api/calcresult.htm', 'X-Forwarded-For: 203.0.113.7\r\n', 503],
+    ['a probe', 'GET /readyz', '', 503],
+    ['a page', 'GET /', '', 503],
+  ])(
+    'answers %s whose headers were arriving when closing began with the envelope',
+    async (_name, request, forwarded, status) => {
+      const service = await startService({ threads: 1, shutdownTimeoutMs: 60_000 });
+      const accepted = new Promise<Socket>((resolve) => service.app.server.once('connection', resolve));
+      const client = openSocket(service);
+      const start = `${request} HTTP/1.1\r\nHost: localhost\r\n`;
+      client.socket.write(start);
+      const peer = await accepted;
+      while (peer.bytesRead < start.length) await new Promise((resolve) => setTimeout(resolve, 5));
+      // a connection with a request under way is not idle: it stays open while the service closes
+      const closing = service.close();
+      client.socket.write(
+        `${forwarded}Origin: capacitor://localhost\r\nX-Request-Id: late-1\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      );
+      await closing;
+      await client.closed;
+      const [reply] = rawReplies(client.received());
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body)).toEqual({
+        code: 503,
+        message: '服务正在重启',
+        error: 'shutting-down',
+        data: null,
+      });
+      expect(reply.headers).toMatchObject({
+        'x-request-id': 'late-1',
+        'x-content-type-options': 'nosniff',
+        'content-type': 'application/json; charset=utf-8',
+        connection: 'close',
+      });
+      expect(reply.headers['content-security-policy']).toBeDefined();
+      if (request.includes('/api/'))
+        expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    },
+  );
+
   it('closes a connection still trickling its request once the deadline passes', async () => {
     const service = await startService({ threads: 1, shutdownTimeoutMs: 300, requestTimeoutMs: 600_000 });
     const client = openSocket(service);

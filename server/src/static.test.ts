@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calcBody, startService, testApp, type RunningService, type TestApp } from '../test/harness.js';
 
@@ -27,6 +27,21 @@ beforeAll(async () => {
   writeFileSync(path.join(outside, 'secret.txt'), SECRET);
   symlinkSync(path.join(outside, 'secret.txt'), path.join(appDir, 'assets', 'linked.txt'));
   symlinkSync(outside, path.join(appDir, 'linked-folder'));
+  // copies compressed "at build time" that are links: out of the folder, and to another file in it
+  writeFileSync(path.join(outside, 'secret.txt.br'), brotliCompressSync(SECRET));
+  writeFileSync(path.join(outside, 'secret.txt.gz'), gzipSync(SECRET));
+  file('assets/linked-copy.js', SCRIPT);
+  symlinkSync(path.join(outside, 'secret.txt.br'), path.join(appDir, 'assets', 'linked-copy.js.br'));
+  symlinkSync(path.join(outside, 'secret.txt.gz'), path.join(appDir, 'assets', 'linked-copy.js.gz'));
+  file('assets/inner-link.js', SCRIPT);
+  symlinkSync(
+    path.join(appDir, 'assets', 'main-Bx4_k9Qz.js.br'),
+    path.join(appDir, 'assets', 'inner-link.js.br'),
+  );
+  file('nested/index.html', '<!doctype html><title>nested page</title>');
+  symlinkSync(path.join(outside, 'secret.txt.br'), path.join(appDir, 'nested', 'index.html.br'));
+  file('linked-index/.keep', '');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(appDir, 'linked-index', 'index.html'));
   service = await startService({ threads: 1, appDir });
   withTestPages = await testApp(service.pool, { appDir, siteTestPages: true });
 });
@@ -150,6 +165,61 @@ describe('what is never served', () => {
     for (const line of lines) {
       expect(line.length).toBeLessThan(400);
       expect(JSON.parse(line)).not.toHaveProperty('err');
+    }
+  });
+});
+
+describe('copies compressed at build time', () => {
+  it.each([
+    ['a brotli copy linked out of the folder', '/assets/linked-copy.js', 'br'],
+    ['a gzip copy linked out of the folder', '/assets/linked-copy.js', 'gzip'],
+    ['any copy, to a client accepting every encoding', '/assets/linked-copy.js', '*'],
+    ['a copy linked to another file of the folder', '/assets/inner-link.js', 'br'],
+    ["a folder page's linked copy", '/nested/', 'br'],
+    ["a folder page's linked copy, by name", '/nested/index.html', 'br'],
+    ['a linked folder page', '/linked-index/', 'identity'],
+  ])('%s (%s, %s) is refused as the file would be', async (_name, url, encoding) => {
+    const before = service.logs().length;
+    const response = await fetch(`${service.url}${url}`, {
+      headers: { accept: '*/*', 'accept-encoding': encoding },
+    });
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain(SECRET);
+    expect(service.logs().slice(before)).toContain('static path refused');
+  });
+
+  it.each([
+    ['the file itself to a client without that encoding', '/assets/linked-copy.js', 'identity', SCRIPT],
+    [
+      'the file itself when the refused copy is refused by the client',
+      '/assets/linked-copy.js',
+      'br;q=0',
+      SCRIPT,
+    ],
+    ['a folder page to a client without that encoding', '/nested/', 'identity', 'nested page'],
+  ])('%s (%s, %s) is served', async (_name, url, encoding, content) => {
+    const response = await fetch(`${service.url}${url}`, {
+      headers: { accept: '*/*', 'accept-encoding': encoding },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(content);
+  });
+});
+
+describe('an app page that is a link', () => {
+  it.each(['/', '/oddsCalculator'])('%s serves nothing of it', async (url) => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'quenmora-app-'));
+    const outside = mkdtempSync(path.join(tmpdir(), 'quenmora-outside-'));
+    writeFileSync(path.join(outside, 'index.html'), SECRET);
+    symlinkSync(path.join(outside, 'index.html'), path.join(appDir, 'index.html'));
+    const linked = await testApp(service.pool, { appDir });
+    try {
+      const reply = await linked.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain(SECRET);
+      expect(linked.logs()).toContain('static path refused');
+    } finally {
+      await linked.app.close();
     }
   });
 });

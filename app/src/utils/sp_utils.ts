@@ -46,6 +46,11 @@ export class SpUtils {
     return open.values.get(key);
   }
 
+  /** Whether the open store holds `key` (never while closed). */
+  static has(key: string): boolean {
+    return SpUtils.preferences?.values.has(key) ?? false;
+  }
+
   static async setString(key: string, value: string): Promise<boolean> {
     const open = SpUtils.preferences;
     if (!open) return false;

@@ -4,6 +4,7 @@ import { TokenVerifier } from '../auth.js';
 import { allowOrigins } from '../cors.js';
 import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
+import { refuseWhileClosing } from '../shutdown.js';
 import { describeSchemaError } from '../validation.js';
 import { calcRoutes } from './calc.js';
 import { versionRoutes } from './version.js';
@@ -36,13 +37,15 @@ function toFailure(error: FastifyError, request: FastifyRequest, bodyLimitBytes:
 /**
  * The app's operations under /api/. Every reply is the JSON envelope with HTTP
  * status 200 and the outcome in `code`: the app reads `code` and `message` only
- * from a 200 reply, and clears its login only on `code` 401 in one.
+ * from a 200 reply, and clears its login only on `code` 401 in one. (During
+ * shutdown a request through a balancer is refused with HTTP 503 too: shutdown.ts.)
  */
 export async function apiRoutes(app: FastifyInstance) {
   const settings = app.settings;
   const tokens = new TokenVerifier(settings);
   useGuardedJsonParser(app);
   allowOrigins(app, settings.corsOrigins); // first, so that refusals can be read by the app too
+  refuseWhileClosing(app);
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return;

@@ -43,11 +43,50 @@ function refusal(root: string, pathname: string): string | undefined {
   return real === file ? undefined : 'symlink';
 }
 
-function guard(root: string, log: FastifyInstance['log'], extra?: (pathname: string) => string | undefined) {
+/** The extensions of the compressed copies a client accepts (with a q above 0) from Accept-Encoding. */
+function acceptedCopies(acceptEncoding: string | undefined): string[] {
+  const extensions = new Set<string>();
+  for (const item of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...parameters] = item.split(';').map((part) => part.trim());
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    if (quality !== undefined && !(Number(quality.slice(2)) > 0)) continue;
+    if (name === 'br' || name === '*') extensions.add('.br');
+    if (name === 'gzip' || name === '*') extensions.add('.gz');
+  }
+  return [...extensions];
+}
+
+/**
+ * Why a request must not be served, or undefined: every file it may get is checked, not only the
+ * address: a folder's index page, and the compressed copies beside the file that the client accepts.
+ */
+function requestRefusal(root: string, pathname: string, copies: string[]): string | undefined {
+  const file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  for (const candidate of new Set([pathname, file])) {
+    const reason = refusal(root, candidate);
+    if (reason) return reason;
+  }
+  for (const extension of copies) {
+    const reason = refusal(root, file + extension);
+    if (reason) return `compressed copy: ${reason}`;
+  }
+  return undefined;
+}
+
+interface GuardOptions {
+  /** Another reason to refuse an address, checked first. */
+  extra?: (pathname: string) => string | undefined;
+  /** The folder holds compressed copies that are served (preCompressed). */
+  compressedCopies?: boolean;
+}
+
+function guard(root: string, log: FastifyInstance['log'], { extra, compressedCopies }: GuardOptions = {}) {
   return (pathname: string, _root: string, request: FastifyRequest): boolean => {
+    const copies = compressedCopies ? acceptedCopies(request.headers['accept-encoding']) : [];
     // The root itself may be a link (a deploy folder); what lies inside it may not.
     const reason =
-      extra?.(pathname) ?? (existsSync(root) ? refusal(realpathSync(root), pathname) : undefined);
+      extra?.(pathname) ??
+      (existsSync(root) ? requestRefusal(realpathSync(root), pathname, copies) : undefined);
     if (reason) log.warn({ reqId: request.id, url: request.url, reason }, 'static path refused');
     return !reason;
   };
@@ -69,7 +108,7 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
       cacheControl: false,
       dotfiles: 'ignore',
       preCompressed: true,
-      allowedPath: guard(appDir, app.log),
+      allowedPath: guard(appDir, app.log, { compressedCopies: true }),
       setHeaders(reply, file) {
         // Vite names built scripts and styles by content hash; everything else (the page, the data
         // file, the images) keeps its name when it changes and must be revalidated.
@@ -84,9 +123,9 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
       decorateReply: false,
       index: false,
       dotfiles: 'ignore',
-      allowedPath: guard(siteDir, app.log, (pathname) =>
-        !siteTestPages && /^\/test(\/|$)/.test(pathname) ? 'test page' : undefined,
-      ),
+      allowedPath: guard(siteDir, app.log, {
+        extra: (pathname) => (!siteTestPages && /^\/test(\/|$)/.test(pathname) ? 'test page' : undefined),
+      }),
     });
   });
 
@@ -98,6 +137,11 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
       return reply.status(404).send(failure.toEnvelope());
     }
     if (wantsAppPage(request)) {
+      const reason = existsSync(appIndex) ? refusal(realpathSync(appDir), '/index.html') : undefined;
+      if (reason) {
+        request.log.warn({ url: request.url, reason }, 'static path refused');
+        return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+      }
       // Read each time: a rebuild while the service runs is picked up.
       if (existsSync(appIndex))
         return reply

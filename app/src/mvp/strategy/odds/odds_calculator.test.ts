@@ -1,11 +1,20 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
 import { showGlobalToast } from '@/base/toast';
 import { Broadcast, EVENT_RESET_PLAYER_ITEM } from '@/common/broadcast';
 import { HttpGo } from '@/network/http_go';
 import { freshAccountState, ReplyServer, stubAppVersion } from '@/network/test_support';
-import { POKER_BACK_SIDE } from './model/poker_info';
-import { ODDS_FAILURE_TEXTS, OddsCalculator, OddsCalculatorPage } from './odds_calculator_page';
+import { KEY_AGREE_PRIVACY, SpUtils } from '@/utils/sp_utils';
+import { localOdds } from './local_odds';
+import { localOddsReply } from './local_odds_reply';
+import { POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
+import {
+  ODDS_FAILURE_TEXTS,
+  OddsCalculator,
+  OddsCalculatorPage,
+  SERVICE_WAIT_MS,
+} from './odds_calculator_page';
 import { PlayerItemWidgetsState } from './player_item_widgets';
 import { PokerKeyboardState } from './poker_keyboard_dialog';
 
@@ -61,7 +70,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await freshAccountState();
+  await freshAccountState({}, { [KEY_AGREE_PRIVACY]: 'ok' });
   toasts.mockClear();
   server.seen.length = 0;
   server.reply(200, oddsReply([entry('50.00%'), entry('40.00%')]));
@@ -380,10 +389,10 @@ describe('applying a reply', () => {
     [
       'a service error without one',
       200,
-      JSON.stringify({ code: 503, message: '' }),
+      JSON.stringify({ code: 500, message: '' }),
       ODDS_FAILURE_TEXTS.service,
     ],
-    ['an HTTP 503', 503, 'busy', ODDS_FAILURE_TEXTS.status(503)],
+    ['an HTTP 500', 500, 'oops', ODDS_FAILURE_TEXTS.status(500)],
     ['garbage', 200, '<html>', ODDS_FAILURE_TEXTS.reply],
   ])('on %s clears the old figures and says so', async (_name, status, body, text) => {
     await state.calResult();
@@ -527,5 +536,189 @@ describe('newest request wins', () => {
     await settled();
     expect(state.playerInfos[0].victory).toBe('');
     expect(toasts).toHaveBeenCalledExactlyOnceWith('第1次失败');
+  });
+});
+
+describe("the phone's own answer", () => {
+  // Node has no Web Worker: the phone's computation runs the worker's own function in this thread.
+  let phone: MockInstance<typeof localOdds.compute>;
+  beforeEach(() => {
+    phone = vi
+      .spyOn(localOdds, 'compute')
+      .mockImplementation((request) => Promise.resolve(localOddsReply(request)));
+  });
+  afterEach(() => {
+    phone.mockRestore();
+    vi.useRealTimers();
+  });
+
+  /** A heads-up board with both hands known, so the phone's figures are exact. */
+  function dealAcesAgainstKings(): void {
+    const hands = [
+      ['poker_hearts_one.png', 'poker_spades_one.png'],
+      ['poker_hearts_k.png', 'poker_spades_k.png'],
+    ];
+    hands.forEach((hand, i) =>
+      hand.forEach((name, card) =>
+        OddsCalculatorPage.selectedCard.splice(5 + 2 * i + card, 1, new PokerInfo(name)),
+      ),
+    );
+  }
+  /** The figures the engine gives the board on screen. */
+  const phoneFigures = () =>
+    (localOddsReply(state.appendParam()).data.players as Array<{ victory: string }>).map(
+      ({ victory }) => victory,
+    );
+  const victories = () => state.playerInfos.map((info) => info.victory);
+
+  it.each([
+    ['no consent stored', () => freshAccountState()],
+    ['the preference store not open', () => SpUtils.resetForTests()],
+  ])('with %s nothing is sent: the phone computes and marks its figures', async (_name, setUp) => {
+    await setUp();
+    dealAcesAgainstKings();
+    await state.calResult();
+    expect(server.seen).toHaveLength(0);
+    expect(victories()).toEqual(phoneFigures());
+    expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: true });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('with the consent given on this start, the service is asked', async () => {
+    await freshAccountState();
+    await SpUtils.setString(KEY_AGREE_PRIVACY, 'ok');
+    await state.calResult();
+    expect(server.seen).toHaveLength(1);
+    expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: false });
+  });
+
+  it.each([
+    ['an HTTP 503', 503, 'busy', 'text/plain'],
+    ['an HTTP 429', 429, 'slow down', 'text/plain'],
+    ['an HTTP 502 of a gateway', 502, '<html>bad gateway', 'text/html'],
+    ['an HTTP 504 of a gateway', 504, '<html>gateway timeout', 'text/html'],
+    [
+      'the service busy',
+      200,
+      JSON.stringify({ code: 503, message: '服务繁忙，请稍后重试' }),
+      'application/json',
+    ],
+    [
+      'the caller over its limit',
+      200,
+      JSON.stringify({ code: 429, message: '计算请求过于频繁' }),
+      'application/json',
+    ],
+  ])('on %s the phone answers in its place, with no toast', async (_name, status, body, type) => {
+    await state.calResult();
+    dealAcesAgainstKings();
+    server.reply(status, body, type);
+    await state.calResult();
+    expect(server.seen).toHaveLength(2);
+    expect(victories()).toEqual(phoneFigures());
+    expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: true });
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  describe('a silent service', () => {
+    let held: ServerResponse[];
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      held = [];
+      server.handler = (_request, response) => held.push(response);
+    });
+    // The fake clock moves only when told (waitFor would move it): wait for real events instead.
+    const until = async (check: () => boolean) => {
+      while (!check()) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const answer = (response: ServerResponse, body: string) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body);
+    };
+
+    /** Sends the board and lets the service stay silent for `SERVICE_WAIT_MS`. */
+    async function waitOut(): Promise<{ pending: Promise<void> }> {
+      dealAcesAgainstKings();
+      const pending = state.calResult();
+      await until(() => held.length === 1);
+      await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS - 1);
+      expect(state.oddsStatus.phase).toBe('working');
+      expect(phone).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => state.oddsStatus.phase === 'done');
+      expect(state.oddsStatus.onPhone).toBe(true);
+      expect(victories()).toEqual(phoneFigures());
+      return { pending };
+    }
+
+    it("shows the phone's figures, which the service's late reply replaces silently", async () => {
+      const { pending } = await waitOut();
+      answer(held[0], oddsReply([entry('81.00%'), entry('19.00%')]));
+      await pending;
+      expect(victories()).toEqual(['81.00%', '19.00%']);
+      expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: false });
+      expect(toasts).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a late failure', JSON.stringify({ code: 500, message: '计算失败' })],
+      ['a late unreadable reply', oddsReply([entry('81.00%')])],
+    ])("keeps the phone's figures on %s, with no toast", async (_name, body) => {
+      const { pending } = await waitOut();
+      answer(held[0], body);
+      await pending;
+      expect(victories()).toEqual(phoneFigures());
+      expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: true });
+      expect(toasts).not.toHaveBeenCalled();
+    });
+
+    it('a reply before the wait is over: the phone never computes', async () => {
+      dealAcesAgainstKings();
+      const pending = state.calResult();
+      await until(() => held.length === 1);
+      answer(held[0], oddsReply([entry('81.00%'), entry('19.00%')]));
+      await pending;
+      await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS);
+      expect(phone).not.toHaveBeenCalled();
+      expect(state.oddsStatus).toEqual({ phase: 'done', onPhone: false });
+    });
+
+    it.each([
+      ['busy', JSON.stringify({ code: 503, message: '服务繁忙，请稍后重试' })],
+      ['with figures', oddsReply([entry('81.00%'), entry('19.00%')])],
+    ])(
+      'a newer request restarts the wait; the older one answered %s neither computes nor ends it',
+      async (_name, olderAnswer) => {
+        const first = state.calResult();
+        await until(() => held.length === 1);
+        await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS / 2);
+        dealAcesAgainstKings();
+        const second = state.calResult();
+        await until(() => held.length === 2);
+        answer(held[0], olderAnswer);
+        await first;
+        await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS - 1);
+        expect(phone).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(phone).toHaveBeenCalledOnce();
+        await until(() => state.oddsStatus.phase === 'done');
+        expect(victories()).toEqual(phoneFigures());
+        answer(held[1], oddsReply([entry('81.00%'), entry('19.00%')]));
+        await second;
+      },
+    );
+
+    it('shows nothing, and no toast, when the page was left before the wait is over', async () => {
+      dealAcesAgainstKings();
+      const pending = state.calResult();
+      await until(() => held.length === 1);
+      state.tearDown();
+      await vi.advanceTimersByTimeAsync(SERVICE_WAIT_MS);
+      answer(held[0], JSON.stringify({ code: 500, message: '计算失败' }));
+      await pending;
+      expect(phone).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+      state = openPage();
+    });
   });
 });

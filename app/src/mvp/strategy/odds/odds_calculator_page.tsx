@@ -6,6 +6,7 @@ import { HttpGo } from '@/network/http_go';
 import type { GatewayFailure } from '@/network/http_go';
 import { preloadCardFaces } from '@/images/card_faces';
 import { debugLog } from '@/platform/log';
+import { hasPrivacyConsent } from '../../splash/privacy_consent';
 import { ScreenshotController } from '../utils/capture_share';
 import type { KeyboardRequest } from './bottom_sheets';
 import { localOdds } from './local_odds';
@@ -23,12 +24,15 @@ import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
 import { OddsCalculatorView } from './odds_calculator_view';
 import { applyFigures, clearFigures, readOddsReply } from './odds_reply';
 import { OddsSequence, type OddsTicket } from './odds_sequence';
+import { PhoneFallback, phoneAnswersFor } from './phone_fallback';
 import { PlayerItemWidgets } from './player_item_widgets';
 
 /** Path of the odds calculation, relative to the service's base address. */
 export const CALC_RESULT_PATH = 'calcresult.htm';
 /** A request still unanswered after this long shows the panels as working. */
 export const WORKING_DELAY_MS = 150;
+/** A request the service has not answered after this long is computed on the phone meanwhile. */
+export const SERVICE_WAIT_MS = 2000;
 
 /** Toasts of a failed calculation. */
 export const ODDS_FAILURE_TEXTS = {
@@ -89,6 +93,8 @@ export class OddsCalculator extends BaseWidgetState {
   /** Newest request wins; closed when the page is left, so later replies are dropped. */
   private readonly sequence = new OddsSequence();
   private workingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Starts the phone's computation for the newest request if the service stays silent meanwhile. */
+  private serviceWaitTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initView(): void {
     this.setAppBarVisible(false);
@@ -263,31 +269,45 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   /**
-   * Sends the board to the service and shows the reply, if it still answers the newest request for the
-   * board on screen. When the service cannot be reached the phone computes the same reply itself.
-   * Settles once the reply has been handled (callers need not wait).
+   * Sends the board to the service and shows the answer, if it still answers the newest request for
+   * the board on screen. The phone computes the same answer itself when the service is silent for
+   * `SERVICE_WAIT_MS`, busy, over its limits or out of reach (the service's later figures replace the
+   * phone's), and instead of asking the service at all while the user has not agreed to the privacy
+   * terms. Settles once the answers have been handled (callers need not wait).
    */
   calResult(): Promise<void> {
     const request = this.appendParam();
     const ticket = this.sequence.next(boardKey());
     this.oddsStatus.phase = this.oddsStatus.phase === 'working' ? 'working' : 'pending';
     clearTimeout(this.workingTimer);
+    clearTimeout(this.serviceWaitTimer);
     this.workingTimer = setTimeout(() => this.showWorking(ticket), WORKING_DELAY_MS);
 
+    const phone = new PhoneFallback(
+      () => this.computeOnPhone(ticket, request),
+      () => this.onOddsError(ticket, ODDS_FAILURE_TEXTS.phone),
+    );
+    if (!hasPrivacyConsent()) {
+      phone.serviceOut();
+      return phone.settled();
+    }
+    // One wait, the newest request's: the next request and leaving the page cancel it.
+    this.serviceWaitTimer = setTimeout(() => phone.start(), SERVICE_WAIT_MS);
+
     let answered = false;
-    let onPhone: Promise<void> | undefined;
     return HttpGo.instance
       .post(
         CALC_RESULT_PATH,
         request,
         (data) => {
           answered = true;
-          this.onOddsReply(ticket, data, false);
+          this.onOddsReply(ticket, data, 'service');
         },
         (message, failure) => {
           answered = true;
-          if (failure.kind === 'unreachable' && this.isNewest(ticket)) {
-            onPhone = this.computeOnPhone(ticket, request);
+          if (phoneAnswersFor(failure)) {
+            debugLog(`odds service unavailable, computing on the phone: ${message}`);
+            if (this.isCurrent(ticket)) phone.serviceOut();
           } else {
             debugLog(`odds request failed: ${message}`);
             this.onOddsError(ticket, failureText(failure));
@@ -295,18 +315,20 @@ export class OddsCalculator extends BaseWidgetState {
         },
       )
       .then(() => {
+        // The service has answered the newest request: the phone need not step in after all.
+        if (this.isCurrent(ticket)) clearTimeout(this.serviceWaitTimer);
         // A 401 reply calls neither callback: still a failure for the panels, never a stuck spinner.
         if (!answered) this.onOddsError(ticket, ODDS_FAILURE_TEXTS.signedOut);
-        return onPhone;
+        return phone.settled();
       });
   }
 
-  private isNewest(ticket: OddsTicket): boolean {
-    return this.sequence.accepts(ticket, boardKey());
+  private isCurrent(ticket: OddsTicket): boolean {
+    return this.sequence.isCurrent(ticket, boardKey());
   }
 
   private showWorking(ticket: OddsTicket): void {
-    if (!this.isNewest(ticket) || this.oddsStatus.phase !== 'pending') return;
+    if (!this.isCurrent(ticket) || this.oddsStatus.phase !== 'pending') return;
     this.oddsStatus.phase = 'working';
     Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
   }
@@ -319,23 +341,26 @@ export class OddsCalculator extends BaseWidgetState {
     Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
   }
 
-  /** The engine in a worker, fed the same request; its reply goes the way of the service's. */
+  /** The engine in a worker, fed the same request; resolves true once its figures were handled. */
   private computeOnPhone(ticket: OddsTicket, request: ReturnType<OddsCalculator['appendParam']>) {
     return localOdds.compute(request).then(
-      (data) => this.onOddsReply(ticket, data, true),
+      (data) => {
+        this.onOddsReply(ticket, data, 'phone');
+        return true;
+      },
       (error: unknown) => {
         debugLog(`local odds failed: ${String(error)}`);
-        this.onOddsError(ticket, ODDS_FAILURE_TEXTS.phone);
+        return false;
       },
     );
   }
 
   /**
-   * Shows the reply's figures if it answers the newest request. A reply that does not fit is dropped
-   * whole and counts as a failure.
+   * Shows the figures of an answer (from the service or the phone) if it answers the newest request.
+   * An answer that does not fit is dropped whole and counts as a failure.
    */
-  onOddsReply(ticket: OddsTicket, data: JsonObject | undefined, onPhone: boolean): void {
-    if (!this.isNewest(ticket)) return;
+  onOddsReply(ticket: OddsTicket, data: JsonObject | undefined, source: 'service' | 'phone'): void {
+    if (!this.sequence.accepts(ticket, boardKey(), source)) return;
     let figures;
     try {
       figures = readOddsReply(data, this.playerInfos.length);
@@ -345,12 +370,14 @@ export class OddsCalculator extends BaseWidgetState {
       return;
     }
     applyFigures(this.playerInfos, figures);
-    this.settle('done', onPhone);
+    this.sequence.show(ticket, source);
+    this.settle('done', source === 'phone');
   }
 
   /** A failed newest request: the old board's figures are cleared and a toast says what went wrong. */
   onOddsError(ticket: OddsTicket, text: string): void {
-    if (!this.isNewest(ticket)) return;
+    if (!this.sequence.accepts(ticket, boardKey(), 'failure')) return;
+    this.sequence.show(ticket, 'failure');
     clearFigures(this.playerInfos);
     this.settle('failed', false);
     showGlobalToast(text);
@@ -363,6 +390,7 @@ export class OddsCalculator extends BaseWidgetState {
   override onDestory(): void {
     this.sequence.close();
     clearTimeout(this.workingTimer);
+    clearTimeout(this.serviceWaitTimer);
     selectedCard.length = 0;
     super.onDestory();
   }
