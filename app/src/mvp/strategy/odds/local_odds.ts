@@ -2,6 +2,14 @@ import type { JsonObject } from '@/model/model_helper';
 import type { OddsBoardRequest } from './local_odds_reply';
 import type { LocalOddsAnswer, LocalOddsJob } from './odds_worker';
 
+/** The phone refused the request (say, ranges no deal satisfies); `message` is the user's words. */
+export class LocalOddsRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalOddsRefusal';
+  }
+}
+
 interface Waiting {
   resolve: (data: JsonObject) => void;
   reject: (error: Error) => void;
@@ -50,7 +58,8 @@ class LocalOdds {
     const waiting = this.waiting.get(answer.id);
     if (!waiting) return;
     this.waiting.delete(answer.id);
-    if ('error' in answer) waiting.reject(new Error(answer.error));
+    if ('error' in answer)
+      waiting.reject(answer.refused ? new LocalOddsRefusal(answer.error) : new Error(answer.error));
     else waiting.resolve(answer.data as JsonObject);
   }
 
@@ -62,10 +71,13 @@ class LocalOdds {
   }
 }
 
-/** Only the card names cross to the worker (records with methods cannot be cloned as they are). */
+/** Only the card names and ranges cross to the worker (records with methods cannot be cloned as they are). */
 function plainRequest({ pokes, players }: OddsBoardRequest): OddsBoardRequest {
   const names = (cards: readonly { pokerName: string }[]) => cards.map(({ pokerName }) => ({ pokerName }));
-  return { pokes: names(pokes), players: players.map(({ hand }) => ({ hand: names(hand) })) };
+  return {
+    pokes: names(pokes),
+    players: players.map(({ hand, range }) => ({ hand: names(hand), ...(range ? { range } : {}) })),
+  };
 }
 
 export const localOdds = new LocalOdds();
