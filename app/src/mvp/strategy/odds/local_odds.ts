@@ -1,14 +1,7 @@
 import type { JsonObject } from '@/model/model_helper';
 import type { OddsBoardRequest } from './local_odds_reply';
+import { OddsRefusal } from './odds_refusal';
 import type { LocalOddsAnswer, LocalOddsJob } from './odds_worker';
-
-/** The phone refused the request (say, ranges no deal satisfies); `message` is the user's words. */
-export class LocalOddsRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LocalOddsRefusal';
-  }
-}
 
 interface Waiting {
   resolve: (data: JsonObject) => void;
@@ -59,7 +52,7 @@ class LocalOdds {
     if (!waiting) return;
     this.waiting.delete(answer.id);
     if ('error' in answer)
-      waiting.reject(answer.refused ? new LocalOddsRefusal(answer.error) : new Error(answer.error));
+      waiting.reject(answer.refused ? new OddsRefusal(answer.error) : new Error(answer.error));
     else waiting.resolve(answer.data as JsonObject);
   }
 

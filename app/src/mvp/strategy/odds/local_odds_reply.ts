@@ -8,19 +8,14 @@ import {
   RangeSyntaxError,
   type Card,
 } from '@quenmora/engine';
+import { OddsRefusal } from './odds_refusal';
+
+export { OddsRefusal };
 
 /** The part of a calculation request the computation reads: the card names of board and hands, the ranges. */
 export interface OddsBoardRequest {
   pokes: readonly { pokerName: string }[];
   players: readonly { hand: readonly { pokerName: string }[]; range?: string }[];
-}
-
-/** A request the computation refuses with words for the user, as the service refuses it. */
-export class OddsRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OddsRefusal';
-  }
 }
 
 /** The service's words for the engine's refusals a request from the calculator can meet. */

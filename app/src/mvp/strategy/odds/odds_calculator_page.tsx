@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/log';
 import { hasPrivacyConsent } from '../../splash/privacy_consent';
 import { ScreenshotController } from '../utils/capture_share';
 import type { KeyboardRequest } from './bottom_sheets';
-import { LocalOddsRefusal, localOdds } from './local_odds';
+import { localOdds } from './local_odds';
 import {
   boardKey,
   MAX_PLAYERS,
@@ -23,6 +23,7 @@ import { PlayersInfo } from './model/players_info';
 import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
 import { OddsCalculatorView } from './odds_calculator_view';
 import { applyFigures, clearFigures, readOddsReply } from './odds_reply';
+import { OddsRefusal } from './odds_refusal';
 import { buildOddsRequest, type OddsRequest } from './odds_request';
 import { OddsSequence, type OddsTicket } from './odds_sequence';
 import { PhoneFallback, phoneAnswersFor } from './phone_fallback';
@@ -370,7 +371,7 @@ export class OddsCalculator extends BaseWidgetState {
       (error: unknown) => {
         debugLog(`local odds failed: ${String(error)}`);
         // A request the engine refuses (ranges no deal satisfies) is answered: it says why, as the service would.
-        if (!(error instanceof LocalOddsRefusal)) return false;
+        if (!(error instanceof OddsRefusal)) return false;
         this.onOddsError(ticket, error.message);
         return true;
       },

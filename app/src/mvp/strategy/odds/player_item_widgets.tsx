@@ -142,7 +142,8 @@ export class PlayerItemWidgetsState {
   /** The player holds `range` in place of its hole cards, which are emptied on screen and on the board. */
   setRange(range: string): void {
     const info = this.widget.playersInfo;
-    if (range === info.range && this.isRandomHand) return;
+    const cardsOpen = this.handImages.every((name) => name === this.backSide);
+    if (range === info.range && cardsOpen) return;
     info.range = range;
     for (let card = 0; card < 2; card++) {
       this.handImages[card] = this.backSide;
