@@ -90,7 +90,7 @@ describe('the range sheet keeps grid, slider and text in step', () => {
     expectInStep(state, 'QQ+,AKo');
   });
 
-  it('"清空" empties the range; "完成" refuses an empty range or a faulty text and says why', () => {
+  it('"清空" empties the range; "完成" refuses an empty range or a faulty text, each named', () => {
     const state = new RangeSheetState('QQ+');
     state.clear();
     expect([state.isEmpty, state.text, state.percent]).toEqual([true, '', 0]);
@@ -98,7 +98,7 @@ describe('the range sheet keeps grid, slider and text in step', () => {
     expect(state.notice).toBe(EMPTY_RANGE_TEXT);
     state.setText('AK, Q');
     expect(state.finish()).toBeUndefined();
-    expect(state.notice).toBe(FIX_TEXT_FIRST);
+    expect(state.textError).toMatch(/“Q”/);
     state.setText('AK, QQ');
     expect(state.notice).toBeUndefined();
     expect(state.finish()).toBe('QQ,AK');

@@ -15,8 +15,6 @@ export const PERCENT_STEP = 0.5;
 
 /** Said when "完成" is pressed on a range that holds no hand. */
 export const EMPTY_RANGE_TEXT = '范围是空的：请在表格中选牌、拖动滑块或输入范围';
-/** Said when "完成" is pressed while the text has a fault. */
-export const FIX_TEXT_FIRST = '请先改正范围写法';
 
 /** "18.6% · 246 手": a range's share of all 1,326 combos and its (weighted) number of combos. */
 export function rangeSizeText(weights: ArrayLike<number>): string {
@@ -139,14 +137,11 @@ export class RangeSheetState {
   }
 
   /**
-   * "完成": the range text to give the player, or undefined (with a notice) while the range is empty or
-   * its text has a fault.
+   * "完成": the range text to give the player, or undefined while its text has a fault (which is named
+   * already) or the range is empty (then with a notice).
    */
   finish(): string | undefined {
-    if (this.textError !== undefined) {
-      this.notice = FIX_TEXT_FIRST;
-      return undefined;
-    }
+    if (this.textError !== undefined) return undefined;
     if (this.isEmpty) {
       this.notice = EMPTY_RANGE_TEXT;
       return undefined;
