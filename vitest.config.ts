@@ -27,6 +27,7 @@ export default defineConfig({
       'server/src/**/*.test.ts',
       'app/src/**/*.test.{ts,tsx}',
       'app/*.test.ts',
+      'app/service-worker/*.test.ts',
       'deploy/**/*.test.ts',
       'scripts/*.test.ts',
     ],

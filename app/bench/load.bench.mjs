@@ -1,9 +1,11 @@
 // Load benchmark of the browser build, as a phone on a slow network sees it: Chromium at 390×844 with
-// the CPU slowed down 4× and slow 4G (1.6 Mbit/s down, 150 ms round trip) through CDP, the service
-// worker on, against the real odds service serving the built app.
-//   first visit (fresh profile) and repeat visit (same profile, offline cache installed):
-//     first paint, chart visible, chart data loaded, bytes and script bytes before first paint;
-//   the bundle per file (raw, gzip, brotli);
+// the CPU slowed down 4× and two networks through CDP, slow 4G (1.6 Mbit/s down, 150 ms round trip)
+// and a poor link (400 kbit/s, 400 ms), the service worker on, against the real odds service serving
+// the built app.
+//   first visit (fresh profile) and repeat visit (same profile, offline cache installed), per network:
+//     first paint, first contentful paint, chart visible, chart data loaded, bytes and script bytes
+//     before first paint;
+//   the bundle per file (raw, gzip, brotli; the details files in one row);
 //   a card pick in the calculator to its numbers on screen, on a warm service.
 // Usage: npm run bench -w app [-- --runs 5] (builds nothing: run `npm run build` first, as `npm run bench` does)
 import { spawn } from 'node:child_process';
@@ -28,6 +30,16 @@ const runs = Number(values.runs);
 const dist = values.dist;
 
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const POOR_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400e3 / 8,
+  uploadThroughput: 400e3 / 8,
+};
+const NETWORKS = [
+  ['slow 4G (1.6 Mbit/s, 150 ms)', SLOW_4G],
+  ['poor link (400 kbit/s, 400 ms)', POOR_LINK],
+];
 const CHART_CELL = '.perflop-chart .perflop-chart__cell--in';
 
 const median = (list) => {
@@ -89,7 +101,19 @@ async function bundleSizes() {
       brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
     });
   }
-  return rows.sort((a, b) => b.raw - a.raw);
+  // The details files (one per selection, read on demand) in one row.
+  const details = rows.filter((row) => row.file.startsWith('assets/details/'));
+  const total = (key) => details.reduce((sum, row) => sum + row[key], 0);
+  const grouped = rows.filter((row) => !details.includes(row));
+  if (details.length > 0) {
+    grouped.push({
+      file: `assets/details/*.json (${details.length} files)`,
+      raw: total('raw'),
+      gzip: total('gzip'),
+      brotli: total('brotli'),
+    });
+  }
+  return grouped.sort((a, b) => b.raw - a.raw);
 }
 
 /** Runs in the page before its scripts: notes when the first chart cell appears. */
@@ -102,11 +126,11 @@ function watchChart(selector) {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function throttle(context, page) {
+async function throttle(context, page, network = SLOW_4G) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Network.emulateNetworkConditions', network);
   // Bytes on the wire per address, as the network layer counts them (headers included).
   const urls = new Map();
   const wire = new Map();
@@ -119,9 +143,9 @@ async function throttle(context, page) {
 }
 
 /** Loads the app in `context` and reads the timings the page recorded. */
-async function visit(context, origin) {
+async function visit(context, origin, network) {
   const page = await context.newPage();
-  const { wire } = await throttle(context, page);
+  const { wire } = await throttle(context, page, network);
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__chartVisibleAt !== undefined, null, { timeout: 90_000 });
   await page.waitForFunction(
@@ -130,13 +154,15 @@ async function visit(context, origin) {
     { timeout: 90_000 },
   );
   const timings = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
-    const firstPaint = paint?.startTime ?? NaN;
+    const paint = (name) =>
+      performance.getEntriesByType('paint').find((entry) => entry.name === name)?.startTime ?? NaN;
+    const firstPaint = paint('first-paint');
     const navigation = performance.getEntriesByType('navigation')[0];
     const resources = performance.getEntriesByType('resource');
     const data = resources.find((entry) => entry.name.endsWith('/quenmora.json'));
     return {
       firstPaint,
+      firstContentfulPaint: paint('first-contentful-paint'),
       chartVisible: window.__chartVisibleAt,
       dataLoaded: data.responseEnd,
       page: navigation.name,
@@ -169,13 +195,13 @@ async function newContext(browser) {
   return context;
 }
 
-/** First and repeat visit, each `runs` times in a fresh profile. */
-async function visits(browser, origin) {
+/** First and repeat visit on `network`, each `runs` times in a fresh profile. */
+async function visits(browser, origin, network) {
   const first = [];
   const repeat = [];
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
-    first.push(await visit(context, origin));
+    first.push(await visit(context, origin, network));
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.evaluate(() => navigator.serviceWorker?.ready);
@@ -192,7 +218,7 @@ async function visits(browser, origin) {
       { timeout: 120_000, polling: 500 },
     );
     await page.close();
-    repeat.push(await visit(context, origin));
+    repeat.push(await visit(context, origin, network));
     await context.close();
   }
   return { first, repeat };
@@ -272,27 +298,31 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 try {
   const served = await fetch(`${origin}/`, { headers: { 'accept-encoding': 'br, gzip' } });
   console.log(
-    `App load, Chromium 390×844, CPU 4× slower, slow 4G (1.6 Mbit/s, 150 ms), service worker on; ` +
+    `App load, Chromium 390×844, CPU 4× slower, service worker on; ` +
       `page served with content-encoding: ${served.headers.get('content-encoding') ?? 'none'}`,
   );
-  const { first, repeat } = await visits(browser, origin);
   const row = (label, list, key, format) =>
     console.log(
-      `  ${label.padEnd(28)} median ${format(median(list.map((f) => f[key])))}  ` +
+      `    ${label.padEnd(28)} median ${format(median(list.map((f) => f[key])))}  ` +
         `(${list.map((f) => format(f[key])).join(', ')})`,
     );
-  for (const [label, list] of [
-    ['first visit', first],
-    ['repeat visit', repeat],
-  ]) {
-    console.log(`${label} (${list.length} runs)`);
-    row('first paint', list, 'firstPaint', ms);
-    row('chart visible', list, 'chartVisible', ms);
-    row('chart data loaded', list, 'dataLoaded', ms);
-    row('bytes before first paint', list, 'bytesBeforePaint', kb);
-    row('script bytes before paint', list, 'scriptBeforePaint', kb);
-    row('chart data bytes on the wire', list, 'dataBytes', kb);
-    row('files from the worker', list, 'fromWorker', String);
+  for (const [name, network] of NETWORKS) {
+    console.log(name);
+    const { first, repeat } = await visits(browser, origin, network);
+    for (const [label, list] of [
+      ['first visit', first],
+      ['repeat visit', repeat],
+    ]) {
+      console.log(`  ${label} (${list.length} runs)`);
+      row('first paint', list, 'firstPaint', ms);
+      row('first contentful paint', list, 'firstContentfulPaint', ms);
+      row('chart visible', list, 'chartVisible', ms);
+      row('chart data loaded', list, 'dataLoaded', ms);
+      row('bytes before first paint', list, 'bytesBeforePaint', kb);
+      row('script bytes before paint', list, 'scriptBeforePaint', kb);
+      row('chart data bytes on the wire', list, 'dataBytes', kb);
+      row('files from the worker', list, 'fromWorker', String);
+    }
   }
   for (const network of [true, false]) {
     const { first, later } = await cardPicks(browser, origin, network);

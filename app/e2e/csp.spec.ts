@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { phonePolicy } from '../build-phone-policy';
 import { openApp, openPage, topPage } from './app';
 
 /**
@@ -175,5 +176,49 @@ test.describe('no screen breaks the content security policy', () => {
       .poll(() => violations(page, found))
       .toContainEqual(expect.stringMatching(/^script-src-elem refused inline/));
     expect(await page.evaluate(() => document.body.dataset.injected)).toBeUndefined();
+  });
+});
+
+test.describe('the phone build’s policy in its page', () => {
+  test('frames the site’s origin; a link from a site page to another origin does not open in the frame', async ({
+    page,
+    baseURL,
+  }) => {
+    const port = new URL(baseURL!).port;
+    // The phone shell's page, the web site on an origin of its own, and someone else's site.
+    const shell = `${baseURL}/phone-shell.html`;
+    const site = `http://localhost:${port}/site/`;
+    const foreign = `http://127.0.0.2:${port}/elsewhere.htm`;
+    const policy = phonePolicy({ VITE_API_BASE: `${baseURL}/api/`, VITE_SITE_BASE: site });
+    const html = (body: string, head = '') =>
+      `<!doctype html><html><head><meta charset="utf-8" />${head}</head><body>${body}</body></html>`;
+    const requested: string[] = [];
+    await page.route(shell, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: html(
+          `<iframe src="${site}page.htm"></iframe>`,
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        ),
+      }),
+    );
+    await page.route(`${site}page.htm`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: html(`<h1>站点</h1><a href="${foreign}">外站</a>`) }),
+    );
+    await page.route(foreign, (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: html('<h1>外站页面</h1>') });
+    });
+
+    const found = watchViolations(page);
+    await page.goto(shell);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.locator('h1')).toHaveText('站点');
+    await frame.getByRole('link', { name: '外站' }).click();
+    await expect
+      .poll(() => violations(page, found))
+      .toContainEqual(expect.stringMatching(new RegExp(`^frame-src refused http://127\\.0\\.0\\.2:${port}`)));
+    await expect(frame.locator('h1')).not.toHaveText('外站页面');
+    expect(requested).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { openApp, storeKey, topPage } from './app';
 import { startService } from './version_service';
 
@@ -17,6 +17,17 @@ const workerState = (page: Page, role: 'active' | 'waiting') =>
 async function offlineCacheActive(page: Page): Promise<void> {
   await expect.poll(() => workerState(page, 'active'), { timeout: 30_000 }).toBe('activated');
 }
+
+/** The addresses (path and query) of the details files the offline cache keeps. */
+const keptFiles = (on: Page) =>
+  on.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('quenmora-details-'));
+    const kept = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return kept.flat().map((request) => {
+      const url = new URL(request.url);
+      return url.pathname + url.search;
+    });
+  });
 
 test('a second visit works offline from the service worker, the pages loaded on demand included', async ({
   context,
@@ -58,12 +69,6 @@ test('hand details read once open offline, from the first visit on; others say t
     await expect(details(on).getByTestId('details-hand')).toHaveCount(0);
     return text;
   };
-  const keptFiles = (on: Page) =>
-    on.evaluate(async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith('quenmora-details-'));
-      const kept = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-      return kept.flat().map((request) => new URL(request.url).pathname);
-    });
   const callMode = (on: Page) => on.getByRole('button', { name: '跟牌', exact: true }).tap();
 
   // The visit that installs the offline cache: the page reads the file before the cache serves it.
@@ -198,6 +203,102 @@ test.describe('a new build', () => {
 
     const next = await start(context);
     expect(await buildsOnScreen(next)).toEqual({ page: '2', chart: '2' });
+    await context.close();
+  });
+});
+
+test.describe('the details files kept offline', () => {
+  let folder: string;
+  let service: Awaited<ReturnType<typeof startService>>;
+
+  test.beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'quenmora-details-e2e-'));
+    cpSync(DIST, folder, { recursive: true });
+    service = await startService('1.0.0', 'normal', { APP_DIR: folder });
+  });
+  test.afterAll(async () => {
+    await service?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const detailsFile = (name: string) => path.join(folder, 'assets/details', name);
+  /** Puts `text` on the service as the details file `name` (no compressed copies), or removes it. */
+  function deploy(name: string, text: string | undefined): void {
+    for (const copy of ['.br', '.gz']) rmSync(detailsFile(name) + copy, { force: true });
+    if (text === undefined) rmSync(detailsFile(name));
+    else writeFileSync(detailsFile(name), text);
+  }
+  /** The details file the page reads for its first chart, kept from the first visit on. */
+  const START_FILE = '/assets/details/push_noante_9_UTG.json';
+  const JSON_REPLY = '200 application/json; charset=utf-8';
+
+  /** A page that the offline cache serves, in a fresh profile. */
+  async function servedPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext();
+    await context.addInitScript((key) => localStorage.setItem(key, 'ok'), storeKey('KEY_AGREE_PRIVACY'));
+    const first = await context.newPage();
+    await first.goto(`${service.base}/?ionic:_testing=true`);
+    await offlineCacheActive(first);
+    await first.close();
+    const page = await context.newPage();
+    await page.goto(`${service.base}/?ionic:_testing=true`);
+    await expect(page.locator(FIRST_CHART)).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    return { context, page };
+  }
+
+  /** Reads a details file as the page would, through the offline cache: its status and type. */
+  const read = (page: Page, address: string, accept?: string) =>
+    page.evaluate(
+      async ({ address, accept }) => {
+        const response = await fetch(address, accept ? { headers: { accept } } : undefined);
+        await response.text();
+        return `${response.status} ${response.headers.get('content-type')}`;
+      },
+      { address, accept },
+    );
+
+  test('a newer build’s file, served while this build runs, is shown but not kept', async ({ browser }) => {
+    const { context, page } = await servedPage(browser);
+    // A release replaces the call chart's file on the service while this build's page is open.
+    const name = 'call_noante_9_UTG_UTG1.json';
+    const newer = JSON.parse(readFileSync(detailsFile(name), 'utf8')) as Record<string, { ev: number[] }>;
+    for (const chart of Object.values(newer)) chart.ev[0] = 9.87;
+    deploy(name, JSON.stringify(newer));
+
+    await page.getByRole('button', { name: '跟牌', exact: true }).tap();
+    await page.locator('.perflop-chart [data-cell="0"]').tap();
+    await expect(page.getByTestId('details-ev')).toHaveText('+9.87 BB');
+    // An unchanged file of this build is kept as before.
+    expect(await read(page, '/assets/details/push_noante_8_UTG1.json')).toBe(JSON_REPLY);
+    await expect.poll(() => keptFiles(page)).toEqual([START_FILE, '/assets/details/push_noante_8_UTG1.json']);
+    await context.close();
+  });
+
+  test('the app page answered for a details address is never kept as the file', async ({ browser }) => {
+    const { context, page } = await servedPage(browser);
+    // A file of this build that the service no longer has: a request asking for HTML gets the app page.
+    deploy('push_noante_7_MP.json', undefined);
+    expect(await read(page, '/assets/details/push_noante_7_MP.json', 'text/html')).toBe(
+      '200 text/html; charset=utf-8',
+    );
+    expect(await read(page, '/assets/details/push_noante_8_MP.json', 'text/html')).toBe(JSON_REPLY);
+    await expect.poll(() => keptFiles(page)).toEqual([START_FILE, '/assets/details/push_noante_8_MP.json']);
+    // The file asked for again, as the page asks for it: not an HTML page from the cache.
+    expect(await read(page, '/assets/details/push_noante_7_MP.json')).toBe('404 text/plain; charset=utf-8');
+    await context.close();
+  });
+
+  test('a file read under several queries is kept once, and served from there under any', async ({
+    browser,
+  }) => {
+    const { context, page } = await servedPage(browser);
+    const address = '/assets/details/push_noante_9_MP.json';
+    for (const query of ['?v=1', '?v=2', '?a=b&c=d', ''])
+      expect(await read(page, address + query)).toBe(JSON_REPLY);
+    await expect.poll(() => keptFiles(page)).toEqual([START_FILE, address]);
+    await context.setOffline(true);
+    expect(await read(page, address + '?v=3')).toBe(JSON_REPLY);
     await context.close();
   });
 });

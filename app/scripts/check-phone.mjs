@@ -1,9 +1,12 @@
-// Checks what can be checked of the phone builds without Android Studio or Xcode: the Capacitor sync of
-// the built bundle into both projects succeeds, and the projects and the web manifest carry the app's
-// name, portrait orientation and icons; the iOS keys, privacy manifest and region a store release
-// needs; the Android backup, file sharing and template settings; one version everywhere.
+// Checks what can be checked of the phone builds without Android Studio or Xcode: the phone bundle's
+// page carries its content security policy; the Capacitor sync of the built bundle into both projects
+// succeeds, and the projects and the web manifest carry the app's name, portrait orientation and
+// icons; the iOS keys, privacy manifest and region a store release needs; the Android backup, file
+// sharing and template settings; one version everywhere.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { versionMismatches } from './phone-version.mjs';
 
@@ -19,6 +22,61 @@ if (!existsSync(app + 'dist/index.html')) {
   console.error('app/dist is missing: build the app first (npm run build -w app).');
   process.exit(1);
 }
+
+// The phone bundle, built into a scratch folder with a service and a site on origins of their own.
+const VITE = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
+const phoneDir = mkdtempSync(join(tmpdir(), 'quenmora-phone-build-'));
+try {
+  execFileSync(
+    process.execPath,
+    [VITE, 'build', '--mode', 'phone', '--outDir', phoneDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: app,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE: 'https://odds.example.com/api/',
+        VITE_SITE_BASE: 'https://site.example.com/site/',
+      },
+    },
+  );
+  const page = readFileSync(join(phoneDir, 'index.html'), 'utf8');
+  const metas = [...page.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/gi)];
+  expect(metas.length === 1, 'phone bundle page carries one content security policy <meta>');
+  const policy = Object.fromEntries(
+    (metas[0]?.[1] ?? '').split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources.join(' ')];
+    }),
+  );
+  expect(
+    policy['frame-src'] === "'self' https://site.example.com",
+    "phone policy frames only the app's own origin and the site's (frame-src 'self' https://site.example.com)",
+  );
+  expect(
+    policy['script-src'] === "'self'" &&
+      policy['default-src'] === "'self'" &&
+      policy['object-src'] === "'none'",
+    "phone policy runs the app's own scripts only",
+  );
+  expect(
+    policy['connect-src']?.split(' ').includes('https://odds.example.com'),
+    "phone policy lets the app reach the odds service's origin",
+  );
+  expect(
+    !('frame-ancestors' in policy) && !('report-uri' in policy) && !('sandbox' in policy),
+    'phone policy has no directive a <meta> policy ignores',
+  );
+  const at = (pattern) => page.search(pattern);
+  expect(
+    metas.length > 0 &&
+      at(/<meta http-equiv="Content-Security-Policy"/i) < Math.min(at(/<script/i), at(/<link/i)),
+    'phone policy comes before every script and link of the page',
+  );
+} finally {
+  rmSync(phoneDir, { recursive: true, force: true });
+}
+
 execFileSync(app + 'scripts/cap.sh', ['sync'], { cwd: app, stdio: 'inherit' });
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');

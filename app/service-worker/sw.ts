@@ -10,39 +10,50 @@
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { detailsFileName, detailsKey, isBuildDetails, type DetailsRevisions } from './details_rule';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
+/** The build's hand details files with their digests, and a digest of them all (vite.config.ts). */
+declare const __DETAILS_REVISIONS__: { files: DetailsRevisions; all: string };
 
 /** The cache of the offline support this worker replaced. */
 const EARLIER_CACHE_PREFIX = 'quenmora-shell-';
 
 /**
  * The hand details are not part of the build's cache (megabytes, most never opened): each file is
- * kept once it has been read, so details seen once open offline too. They are made with the chart
- * data, so its revision names their cache and a build with other charts starts an empty one.
+ * kept once it has been read, so details seen once open offline too. Only this build's own files are
+ * kept (details_rule.ts), in a cache named by their digests: a build with other details starts an
+ * empty one.
  */
 const DETAILS_CACHE_PREFIX = 'quenmora-details-';
-// The build fills in only the first mention of the manifest, so it is read once, here.
-const manifest = self.__WB_MANIFEST;
-const chartData = manifest.find((entry) => typeof entry !== 'string' && entry.url === 'assets/quenmora.json');
-const detailsCache =
-  DETAILS_CACHE_PREFIX + ((typeof chartData === 'object' && chartData.revision) || 'unversioned');
+// One mention: the build writes the whole list out at each.
+const details = __DETAILS_REVISIONS__;
+const detailsCache = DETAILS_CACHE_PREFIX + details.all;
 const detailsPath = new URL('assets/details/', self.registration.scope).pathname;
 
-precacheAndRoute(manifest);
+/** Keeps `response` as the details file at `address` if it is this build's own. */
+async function keepIfBuildDetails(address: string, response: Response): Promise<void> {
+  const name = detailsFileName(address, detailsPath);
+  if (!(await isBuildDetails(response, name, details.files))) return;
+  await (await caches.open(detailsCache)).put(detailsKey(address), response.clone());
+}
+
+// The build fills in only the first mention of the manifest, so it is read once, here.
+precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 registerRoute(
   ({ url, request }) =>
     request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith(detailsPath),
   async ({ request }) => {
-    const cache = await caches.open(detailsCache);
-    const kept = await cache.match(request);
+    const kept = await (await caches.open(detailsCache)).match(detailsKey(request.url));
     if (kept) return kept;
+    // Another build's file (the service has a newer one) or anything but the file itself still goes
+    // to the page as it came; it is only not kept.
     const response = await fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    await keepIfBuildDetails(request.url, response).catch(() => undefined);
     return response;
   },
 );
@@ -54,10 +65,11 @@ self.addEventListener('message', (event) => {
   if (typeof keep !== 'string') return;
   const url = new URL(keep, self.registration.scope);
   if (url.origin !== self.location.origin || !url.pathname.startsWith(detailsPath)) return;
+  const address = detailsKey(url);
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(detailsCache);
-      if (!(await cache.match(url))) await cache.add(url);
+      if (await (await caches.open(detailsCache)).match(address)) return;
+      await keepIfBuildDetails(address, await fetch(address));
     })().catch(() => undefined),
   );
 });

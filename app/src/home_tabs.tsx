@@ -1,4 +1,4 @@
-import { calculatorOutline, gridOutline, settingsOutline } from 'ionicons/icons';
+import { calculatorOutline, gridOutline, schoolOutline, settingsOutline } from 'ionicons/icons';
 import { IonIcon } from './ionic/components';
 import { Routes } from './router/routes';
 import './home_tabs.css';
@@ -10,8 +10,8 @@ function open(route: string): void {
 
 /**
  * The home page's tab bar: the chart (where the user is; a tap scrolls it back to the top), the odds
- * calculator and the settings, each one tap away. The calculator and the settings open above the
- * home page, as their addresses do.
+ * calculator, the trainer and the settings, each one tap away. They open above the home page, as
+ * their addresses do.
  */
 export function HomeTabs() {
   return (
@@ -30,6 +30,10 @@ export function HomeTabs() {
       <button type="button" className="home-tabs__item" onClick={() => open(Routes.oddsCalculator)}>
         <IonIcon icon={calculatorOutline} aria-hidden="true" />
         <span>计算器</span>
+      </button>
+      <button type="button" className="home-tabs__item" onClick={() => open(Routes.trainer)}>
+        <IonIcon icon={schoolOutline} aria-hidden="true" />
+        <span>练习</span>
       </button>
       <button type="button" className="home-tabs__item" onClick={() => open(Routes.settingPage)}>
         <IonIcon icon={settingsOutline} aria-hidden="true" />

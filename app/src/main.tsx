@@ -15,6 +15,7 @@ import { PathRouter } from './router/path_router';
 import { RouterView } from './router/RouterView';
 import { configureRoutes } from './router/pages';
 import { startPaths } from './router/start_paths';
+import { StartFrameRemoval } from './start_frame';
 import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation';
 import { applyTransparentDarkStatusBar } from './platform/status_bar';
@@ -43,7 +44,10 @@ export class MyApp {
     const paths = startPaths(requested, Application.router, SpUtils.getString(KEY_AGREE_PRIVACY) === 'ok');
     return (
       <IonApp>
-        <RouterView root={new MainPageWidget()} startPaths={paths} />
+        <RouterView root={new MainPageWidget()} startPaths={paths}>
+          {/* The splash page takes over index.html's first frame itself. */}
+          {!paths.includes('/splash') && <StartFrameRemoval />}
+        </RouterView>
       </IonApp>
     );
   }

@@ -40,12 +40,12 @@ const TOO_MANY_PER_WINDOW = (seconds: number) =>
   new RequestFailure(429, 'caller-rate', `计算请求过于频繁，请 ${seconds} 秒后再试`);
 
 /**
- * Per-caller limits on expensive calculations, for the routes of `app` that set
- * `request.admission` in a preHandler: a rate per time window (through
- * @fastify/rate-limit) and a number waiting or running at once. Cheap
- * calculations are never limited.
+ * Per-caller limits for the routes of `app` that set `request.admission` in a
+ * preHandler: in each lane, a number of calculations waiting or running at
+ * once; for expensive calculations also a rate per time window (through
+ * @fastify/rate-limit).
  */
-export async function limitExpensiveCallers(app: FastifyInstance, settings: ServiceConfig) {
+export async function limitCallers(app: FastifyInstance, settings: ServiceConfig) {
   app.decorateRequest('admission', null);
   await app.register(rateLimit, {
     global: false,
@@ -58,16 +58,24 @@ export async function limitExpensiveCallers(app: FastifyInstance, settings: Serv
       TOO_MANY_PER_WINDOW(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
-  const running = new Map<string, number>();
-  /** Runs `work` when the caller has room for one more expensive calculation. */
-  return async function withinCallerLimit<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
-    if (request.admission?.lane !== 'expensive') return work();
+  const atOnce: Record<LaneName, number> = {
+    cheap: settings.cheapCallerConcurrency,
+    expensive: settings.callerConcurrency,
+  };
+  const inLane: Record<LaneName, Map<string, number>> = { cheap: new Map(), expensive: new Map() };
+  /** Runs `work` for its caller when the caller has room for one more calculation in its lane. */
+  return async function withinCallerLimit<T>(
+    request: FastifyRequest,
+    work: (caller: string) => Promise<T>,
+  ): Promise<T> {
+    const lane = request.admission!.lane;
     const caller = callerOf(request);
+    const running = inLane[lane];
     const count = running.get(caller) ?? 0;
-    if (count >= settings.callerConcurrency) throw TOO_MANY_AT_ONCE();
+    if (count >= atOnce[lane]) throw TOO_MANY_AT_ONCE();
     running.set(caller, count + 1);
     try {
-      return await work();
+      return await work(caller);
     } finally {
       const left = (running.get(caller) ?? 1) - 1;
       if (left === 0) running.delete(caller);

@@ -25,6 +25,7 @@ describe('readConfig', () => {
       shutdownTimeoutMs: 10000,
       cheapThreads: 1,
       cheapCost: 500_000,
+      cheapCallerConcurrency: 32,
       expensiveQueue: 4 * defaultWorkers(),
       callerConcurrency: Math.ceil(defaultWorkers() / 2),
       callerRate: 60,

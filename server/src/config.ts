@@ -40,6 +40,8 @@ export interface ServiceConfig {
   cheapThreads: number;
   /** Largest planned cost (hand evaluations) of a cheap calculation. */
   cheapCost: number;
+  /** Cheap calculations one caller may have waiting or running at once. */
+  cheapCallerConcurrency: number;
   /** Expensive calculations that may wait for a worker; more are refused as busy. */
   expensiveQueue: number;
   /** Expensive calculations one caller may have waiting or running at once. */
@@ -184,6 +186,7 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     threads,
     cheapThreads: integer(env, 'CHEAP_WORKERS', 1, 1, 64),
     cheapCost: integer(env, 'CHEAP_COST', 500_000, 0, 1e12),
+    cheapCallerConcurrency: integer(env, 'CHEAP_CALLER_CONCURRENCY', 32, 1, 100_000),
     expensiveQueue: integer(env, 'EXPENSIVE_QUEUE', 4 * threads, 0, 100_000),
     callerConcurrency: integer(env, 'CALLER_CONCURRENCY', Math.max(1, Math.ceil(threads / 2)), 1, 10_000),
     callerRate: integer(env, 'CALLER_RATE', 60, 1, 1_000_000),

@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import type { EquityRequest, EquityResult } from '@quenmora/engine';
+import { FairQueue } from './admission-queue.js';
 import { engineFailure, RequestFailure } from './envelope.js';
 import type { WorkerReply } from './worker.js';
 
@@ -12,6 +13,12 @@ export interface LaneOptions {
   threads: number;
   /** Calculations allowed to wait for a worker of this lane; more are refused as busy. */
   maxQueue: number;
+}
+
+export interface CalculateOptions {
+  /** Who asked: the lane's workers go round-robin over the callers with calculations waiting. */
+  caller?: string;
+  timeoutMs?: number;
 }
 
 export interface PoolOptions {
@@ -27,16 +34,23 @@ export interface LaneState {
   threads: number;
   queued: number;
   running: number;
+  /** Calculations this lane's workers have answered since the pool started. */
+  finished: number;
 }
 
 const BUSY = () => new RequestFailure(503, 'busy', '服务繁忙，请稍后重试');
 const CLOSING = () => new RequestFailure(503, 'closing', '服务正在关闭，请稍后重试');
 const TIMEOUT = () => new RequestFailure(503, 'timeout', '计算超时，请减少未知的牌后重试');
 
+/**
+ * Workers of one kind of calculation. They take calculations from a fair queue,
+ * one per worker at a time, so that piscina's own queue stays empty and the
+ * order is the fair queue's.
+ */
 class Lane {
   readonly piscina: Piscina<EquityRequest, WorkerReply>;
-  /** Calculations handed to this lane and not yet answered (waiting or running). */
-  pending = 0;
+  readonly queue: FairQueue;
+  finished = 0;
 
   constructor(
     readonly name: LaneName,
@@ -48,14 +62,21 @@ class Lane {
       filename: workerFile,
       minThreads: options.threads,
       maxThreads: options.threads,
-      maxQueue: options.maxQueue,
     });
     this.piscina.on('workerDestroy', onWorkerEnded);
+    this.queue = new FairQueue(options.threads);
   }
 
   state(): LaneState {
-    const queued = this.piscina.queueSize;
-    return { name: this.name, threads: this.options.threads, queued, running: this.pending - queued };
+    // while a worker is being replaced, a calculation handed over waits in piscina's queue
+    const handedOver = this.piscina.queueSize;
+    return {
+      name: this.name,
+      threads: this.options.threads,
+      queued: this.queue.waiting + handedOver,
+      running: this.queue.running - handedOver,
+      finished: this.finished,
+    };
   }
 }
 
@@ -91,7 +112,11 @@ export class EquityPool {
       board: [4, 5, 6, 7, 8],
     };
     // Starting a worker may take longer than a calculation is allowed to.
-    await Promise.all([this.calculate(river, 'cheap', 60_000), this.calculate(river, 'expensive', 60_000)]);
+    const timeoutMs = 60_000;
+    await Promise.all([
+      this.calculate(river, 'cheap', { timeoutMs }),
+      this.calculate(river, 'expensive', { timeoutMs }),
+    ]);
     this.ready = !this.closed;
   }
 
@@ -111,22 +136,22 @@ export class EquityPool {
   async calculate(
     request: EquityRequest,
     laneName: LaneName,
-    timeoutMs = this.timeoutMs,
+    { caller = '', timeoutMs = this.timeoutMs }: CalculateOptions = {},
   ): Promise<EquityResult> {
     if (this.closed) throw CLOSING();
     const lane = this.lanesByName[laneName];
-    if (lane.piscina.queueSize >= lane.options.maxQueue) throw BUSY();
+    if (lane.queue.running >= lane.options.threads && lane.queue.waiting >= lane.options.maxQueue)
+      throw BUSY();
+    const signal = AbortSignal.timeout(timeoutMs);
     let reply: WorkerReply;
-    lane.pending++;
     try {
-      reply = await lane.piscina.run(request, { signal: AbortSignal.timeout(timeoutMs) });
+      reply = await lane.queue.run(caller, () => lane.piscina.run(request, { signal }), signal);
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') throw TIMEOUT();
+      if (signal.aborted) throw TIMEOUT();
       if (this.closed) throw CLOSING();
       throw error;
-    } finally {
-      lane.pending--;
     }
+    lane.finished++;
     if (!reply.ok) throw engineFailure(reply.code, reply.message);
     return reply.result;
   }

@@ -21,6 +21,17 @@ process.on('exit', () => rmSync(scratch, { recursive: true, force: true }));
 
 let workerBundle: Promise<string> | undefined;
 
+/**
+ * The pool loads its workers as the service does, through a CommonJS entry that imports the module
+ * (a require() of an ES module in a new worker can abort the process on Node 20).
+ */
+const WORKER_ENTRY = `let worker;
+module.exports = async (request) => {
+  worker ??= import('./worker.mjs').then((module) => module.default);
+  return (await worker)(request);
+};
+`;
+
 /** Worker threads cannot load TypeScript, so tests bundle the worker and the engine sources into one file. */
 export function bundledWorker(): Promise<string> {
   workerBundle ??= build({
@@ -39,7 +50,10 @@ export function bundledWorker(): Promise<string> {
       path.join(here, '../../engine/data/preflop-classes.bin'),
       path.join(scratch, 'data/preflop-classes.bin'),
     );
-    return pathToFileURL(path.join(scratch, 'worker', 'worker.mjs')).href;
+    // Beside the bundle, which it imports.
+    const entry = path.join(scratch, 'worker', 'worker-entry.cjs');
+    writeFileSync(entry, WORKER_ENTRY);
+    return pathToFileURL(entry).href;
   });
   return workerBundle;
 }

@@ -5,7 +5,8 @@
 //   npm run art -w app -- --svg DIR    also writes each SVG source to DIR, for inspection
 //
 // Pictures under public/assets/images/ are drawn at 3x their logical size; the app icons go to
-// public/icons/ and the phone icon and launch-screen sources to resources/. Texts are outline paths
+// public/icons/ and the phone icon and launch-screen sources to resources/; the splash page's pictures
+// stay SVG, inline in its markup (src/mvp/splash/splash_frame.html). Texts are outline paths
 // from glyphs.json (see extract-glyphs.mjs), so no font is loaded and the output is the same anywhere.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,10 +14,11 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { cards, CARD_W, CARD_H } from './cards.mjs';
 import { icons } from './icons.mjs';
-import { scenes, appIcons } from './scenes.mjs';
+import { scenes, appIcons, splashFrame } from './scenes.mjs';
 
 const APP = fileURLToPath(new URL('../../', import.meta.url));
 const IMAGES = join(APP, 'public/assets/images');
+const SPLASH_FRAME = 'src/mvp/splash/splash_frame.html';
 
 function png(source) {
   const resvg = new Resvg(source, { font: { loadSystemFonts: false }, shapeRendering: 2, imageRendering: 0 });
@@ -78,7 +80,9 @@ for (const [path, source] of outputs) {
   write(path, png(source));
   if (svgDir) write(join(svgDir, path.slice(APP.length).replaceAll('/', '__') + '.svg'), source);
 }
-console.log(`wrote ${outputs.length} pictures`);
+// The splash page's inline pictures, which index.html draws too.
+write(join(APP, SPLASH_FRAME), splashFrame());
+console.log(`wrote ${outputs.length} pictures and ${SPLASH_FRAME}`);
 
 const sheet = option('--sheet');
 if (sheet) {

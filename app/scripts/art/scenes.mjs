@@ -74,7 +74,7 @@ function splashBackground() {
   const W = 1170;
   const H = 2532;
   const defs =
-    `<linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">` +
+    `<linearGradient id="splash-paper" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${C.white}"/><stop offset="1" stop-color="${C.cream}"/></linearGradient>`;
   const faint = [
     ['spades', 150, 300, 120, -12],
@@ -88,7 +88,7 @@ function splashBackground() {
     )
     .join('');
   const body =
-    `<rect width="${W}" height="${H}" fill="url(#paper)"/>` +
+    `<rect width="${W}" height="${H}" fill="url(#splash-paper)"/>` +
     `<circle cx="${W + 80}" cy="-120" r="560" fill="${C.red}" fill-opacity="0.07"/>` +
     `<circle cx="${W + 40}" cy="-160" r="400" fill="${C.red}" fill-opacity="0.07"/>` +
     `<circle cx="-160" cy="${H + 140}" r="620" fill="${C.gold}" fill-opacity="0.09"/>` +
@@ -100,13 +100,13 @@ function splashBackground() {
 /** Splash picture, 250 by 270: three fanned cards over chips, in a gold halo. */
 function splashHero() {
   const defs =
-    `<radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">` +
+    `<radialGradient id="splash-halo" cx="0.5" cy="0.5" r="0.5">` +
     `<stop offset="0" stop-color="${C.goldLight}" stop-opacity="0.55"/>` +
     `<stop offset="0.7" stop-color="${C.goldLight}" stop-opacity="0.18"/>` +
     `<stop offset="1" stop-color="${C.goldLight}" stop-opacity="0"/></radialGradient>`;
   const w = 250;
   const body =
-    `<circle cx="375" cy="380" r="360" fill="url(#halo)"/>` +
+    `<circle cx="375" cy="380" r="360" fill="url(#splash-halo)"/>` +
     `<circle cx="375" cy="380" r="250" fill="none" stroke="${C.gold}" stroke-width="4" stroke-opacity="0.5"/>` +
     card('diamonds', 'Q', 375 - w / 2 - 170, 150, w, -22) +
     card('hearts', 'K', 375 - w / 2 + 170, 150, w, 22) +
@@ -181,10 +181,28 @@ function oddsBottom() {
   return svg(W, H, body, defs);
 }
 
+/**
+ * The splash page's pictures (background, hero picture, brand logo) as inline SVG, the way the page
+ * draws them: index.html shows them before the app's script has arrived, the splash page after. The
+ * background covers the screen as the picture it was drawn for (390 by 844) would.
+ */
+export function splashFrame() {
+  const inline = (source, name, extra = '') =>
+    source.replace(
+      '<svg ',
+      `<svg class="splash-frame__${name}" aria-hidden="true" focusable="false"${extra} `,
+    );
+  const pictures = [
+    inline(splashBackground(), 'bg', ' preserveAspectRatio="xMidYMid slice"'),
+    inline(splashHero(), 'hero'),
+    inline(brandLogo(377, 87, { dark: false }), 'brand'),
+  ];
+  return pictures.join('\n') + '\n';
+}
+
 export function scenes() {
   return [
-    ['splash_bg.png', splashBackground()],
-    ['splash_text_img.png', splashHero()],
+    // The splash page's background and hero picture are drawn inline (splashFrame).
     ['splash_brand_logo.png', brandLogo(377, 87, { dark: false })],
     ['title_brand_logo.png.png', brandLogo(375, 90, { dark: true })],
     ['logo_poker_a5.png', squareLogo(210)],

@@ -26,7 +26,11 @@ export const pageTable: PageTable = {
           params.get('range')?.[0],
         ),
     ),
-  perFlopStrategy: () => new PerflopStrategyPage(),
+  // With a spot ("key", and "hand" to open) the chart shows it; that code loads only then.
+  perFlopStrategy: (params) =>
+    params.has('key')
+      ? new LazyPage(async () => (await import('../mvp/trainer/chart_at_spot')).chartPageAt(params))
+      : new PerflopStrategyPage(),
   perFlopUseIntro: () =>
     new LazyPage(
       async () => new (await import('../mvp/strategy/perflop/perflop_use_intro_page')).PerflopUseIntroPage(),
@@ -39,6 +43,7 @@ export const pageTable: PageTable = {
     new LazyPage(async () => new (await import('../mvp/setting/setting_page')).SettingPage()),
   aboutApp: () =>
     new LazyPage(async () => new (await import('../mvp/setting/about_app_page')).AboutAppPage()),
+  trainer: () => new LazyPage(async () => new (await import('../mvp/trainer/trainer_page')).TrainerPage()),
 };
 
 export function configureRoutes(router: PathRouter): void {

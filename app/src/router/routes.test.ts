@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('Routes', () => {
-  it('defines the eight routes in order and knows ten names', () => {
+  it('defines the nine routes in order and knows eleven names', () => {
     const router = configuredRouter();
     expect(router.routes.map((route) => route.name)).toEqual([
       '/splash',
@@ -31,6 +31,7 @@ describe('Routes', () => {
       '/webViewPage',
       '/settingPage',
       '/aboutApp',
+      '/trainer',
     ]);
     expect([...Routes.initPageManager.keys()]).toEqual([
       '/splash',
@@ -43,6 +44,7 @@ describe('Routes', () => {
       '/webViewPage',
       '/settingPage',
       '/aboutApp',
+      '/trainer',
     ]);
     expect([...Routes.initPageManager.values()].every((entry) => entry.needLogin === false)).toBe(true);
   });

@@ -18,7 +18,8 @@ export type PageTable = Record<
   | 'perFlopUseIntro'
   | 'webViewPage'
   | 'settingPage'
-  | 'aboutApp',
+  | 'aboutApp'
+  | 'trainer',
   PageBuilder
 >;
 
@@ -33,6 +34,7 @@ export class Routes {
   static readonly webViewPage = '/webViewPage';
   static readonly settingPage = '/settingPage';
   static readonly aboutApp = '/aboutApp';
+  static readonly trainer = '/trainer';
 
   /** Every route name navigation accepts; "/" and "/login" are known here but have no page. */
   static get initPageManager(): Map<string, PageBuilderWithLogin> {
@@ -48,6 +50,7 @@ export class Routes {
         '/webViewPage',
         '/settingPage',
         '/aboutApp',
+        '/trainer',
       ].map((name) => [name, new PageBuilderWithLogin(false)]),
     );
     return pageManager;

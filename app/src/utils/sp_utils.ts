@@ -4,6 +4,10 @@ import { keyValueStore } from '../platform/key_value_store';
 export const KEY_AGREE_PRIVACY = 'KEY_AGREE_PRIVACY';
 export const KEY_AUTH_MODEL = 'KEY_AUTH_MODEL';
 export const KEY_USER_INFO_MODEL = 'KEY_USER_INFO_MODEL';
+/** The trainer's statistics, review queue and drill choices (JSON texts). */
+export const KEY_TRAINER_STATS = 'KEY_TRAINER_STATS';
+export const KEY_TRAINER_QUEUE = 'KEY_TRAINER_QUEUE';
+export const KEY_TRAINER_CHOICES = 'KEY_TRAINER_CHOICES';
 
 /** The backing store: an in-memory copy of every key plus the platform's persistent store. */
 export interface PreferenceBackend {

@@ -33,7 +33,7 @@ const EPSILON_TARGET = 0.001;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
-const USAGE = `Usage: npm run solve [-- -- options]
+const USAGE = `Usage: npm run solve [-- options]
 
 Solves every push/fold subgame of the charts and writes the strategy data.
 

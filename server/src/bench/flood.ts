@@ -1,5 +1,5 @@
 /**
- * A client flooding the service with expensive requests, in a thread of its own
+ * A client flooding the service with one request body, in a thread of its own
  * so that it never slows down the measuring client: keeps `inFlight` requests
  * going from its own loopback address until told to stop, then reports how many
  * replies it got with each envelope code (0 = no reply).
@@ -12,10 +12,13 @@ export interface FloodOptions {
   url: string;
   inFlight: number;
   localAddress: string;
+  body: string;
 }
 
 /** Two known hands against four random ones before the flop: sampled, the costliest kind. */
 export const EXPENSIVE = JSON.stringify(calcBody('', ['AhAs', 'KhKs', '', '', '', '']));
+/** Four known hands before the flop: counted exactly, among the costliest cheap requests (about 270,000 evaluations). */
+export const COSTLY_CHEAP = JSON.stringify(calcBody('', ['AhKh', 'QcQd', 'JhTs', '8s8d']));
 
 /** Posts one body; the reply's envelope code, or 0 when the connection failed. */
 export function post(agent: Agent, url: URL, body: string, localAddress?: string): Promise<number> {
@@ -43,7 +46,7 @@ export function post(agent: Agent, url: URL, body: string, localAddress?: string
   });
 }
 
-async function flood({ url, inFlight, localAddress }: FloodOptions): Promise<void> {
+async function flood({ url, inFlight, localAddress, body }: FloodOptions): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
   const target = new URL(url);
   const codes: Record<number, number> = {};
@@ -51,7 +54,7 @@ async function flood({ url, inFlight, localAddress }: FloodOptions): Promise<voi
   parentPort!.once('message', () => (running = false));
   const loop = async () => {
     while (running) {
-      const code = await post(agent, target, EXPENSIVE, localAddress);
+      const code = await post(agent, target, body, localAddress);
       codes[code] = (codes[code] ?? 0) + 1;
     }
   };

@@ -9,7 +9,7 @@ import {
   type Card,
 } from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
-import { admit, limitExpensiveCallers } from '../admission.js';
+import { admit, limitCallers } from '../admission.js';
 import { RequestFailure, success } from '../envelope.js';
 import { itemCount, shown, type SchemaMessage } from '../validation.js';
 
@@ -127,13 +127,13 @@ function readTable({ pokes, players }: CalcEnvelope['data']): {
 
 export async function calcRoutes(app: FastifyInstance) {
   const { exactBudget, samples, cheapCost } = app.settings;
-  const withinCallerLimit = await limitExpensiveCallers(app, app.settings);
+  const withinCallerLimit = await limitCallers(app, app.settings);
   app.post<{ Body: CalcEnvelope }>(
     '/calcresult.htm',
     {
       schema: { body: CalcEnvelopeSchema },
       config: { schemaMessages: CALC_MESSAGES, rateLimit: {} },
-      // Runs before the per-caller rate limit, which only counts expensive calculations.
+      // Runs before the per-caller limits, which depend on the lane.
       preHandler: async (request) => {
         const { board, holes, ranges } = readTable(request.body.data);
         const withRanges = ranges.some((range) => range !== null) ? { ranges } : {};
@@ -142,7 +142,7 @@ export async function calcRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { request: work, plan, lane } = request.admission!;
-      const result = await withinCallerLimit(request, () => app.pool.calculate(work, lane));
+      const result = await withinCallerLimit(request, (caller) => app.pool.calculate(work, lane, { caller }));
       app.metrics.calculations.inc({ method: plan.method });
       if (!result.exact) app.metrics.samples.inc(result.trials);
       return success({ data: oddsReplyData(result) });

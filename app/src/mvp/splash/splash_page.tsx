@@ -1,8 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { PageObject } from '../../router/path_router';
-import { imageAsset } from '../../widget/assets';
+import { removeStartFrame } from '../../start_frame';
 import { SplashPageState } from './splash_page_state';
+import splashFrame from './splash_frame.html?raw';
+import './splash_frame.css';
 import './splash_page.css';
+
+/** The pictures as markup of their own (written by the artwork script), the same as index.html's. */
+const frameMarkup = { __html: splashFrame };
 
 function SplashView() {
   const pageElement = useRef<HTMLDivElement>(null);
@@ -12,16 +17,11 @@ function SplashView() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // This page now draws the first frame index.html drew before the script.
+  useEffect(removeStartFrame, []);
   return (
     <div ref={pageElement} className="splash-page" data-page="SplashPage">
-      <img className="splash-page__bg" src={imageAsset('splash_bg.png')} alt="" draggable={false} />
-      <img className="splash-page__text" src={imageAsset('splash_text_img.png')} alt="" draggable={false} />
-      <img
-        className="splash-page__brand"
-        src={imageAsset('splash_brand_logo.png')}
-        alt=""
-        draggable={false}
-      />
+      <div className="splash-frame" dangerouslySetInnerHTML={frameMarkup} />
     </div>
   );
 }
