@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HAND_CLASS_NAMES } from '@quenmora/engine/vocabulary';
 import { formatRange, parseRange, topPercentRange } from '@quenmora/engine/range';
-import {
-  EMPTY_RANGE_TEXT,
-  FIX_TEXT_FIRST,
-  RangeSheetState,
-  rangeSizeText,
-  rangeSummary,
-} from './range_sheet_state';
+import { EMPTY_RANGE_TEXT, RangeSheetState, rangeSizeText, rangeSummary } from './range_sheet_state';
 
 const cell = (hand: string) => HAND_CLASS_NAMES.indexOf(hand);
 
