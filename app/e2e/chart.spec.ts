@@ -50,6 +50,26 @@ async function stepPoint(target: Locator, step: number, steps: number) {
   return { x: box.x + thumbHalf + ((box.width - 2 * thumbHalf) * step) / steps, y: box.y + box.height / 2 };
 }
 
+/** A finger put down at `start`, moved in ten even moves by (`dx`, `dy`) and lifted. */
+async function touchPath(
+  page: Page,
+  start: { x: number; y: number },
+  dx: number,
+  dy: number,
+  onMove?: () => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(start.x, start.y) });
+  for (let i = 1; i <= 10; i++) {
+    const point = touch(start.x + (dx * i) / 10, start.y + (dy * i) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point });
+    if (i === 5) await onMove?.();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A finger put down at one step of a slider, moved across to another and lifted. */
 async function touchDrag(
   page: Page,
@@ -59,18 +79,9 @@ async function touchDrag(
   steps: number,
   onMove?: () => Promise<void>,
 ) {
-  const cdp = await page.context().newCDPSession(page);
   const start = await stepPoint(target, from, steps);
   const end = await stepPoint(target, to, steps);
-  const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(start.x, start.y) });
-  for (let i = 1; i <= 10; i++) {
-    const x = start.x + ((end.x - start.x) * i) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, start.y) });
-    if (i === 5) await onMove?.();
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchPath(page, start, end.x - start.x, 0, onMove);
 }
 
 test.describe('strategy chart', () => {
@@ -140,6 +151,76 @@ test.describe('strategy chart', () => {
     await expectChart(page, 'push_noante_9_UTG_15');
     expect(keys).toEqual(Array.from({ length: 12 }, (_, i) => `push_noante_9_UTG_${i + 4}`));
     expect(await shownCells(page)).not.toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
+  });
+
+  test('a finger sets a slider by a tap or a sideways drag; a vertical swipe on it only scrolls', async ({
+    page,
+  }) => {
+    await openChart(page);
+    const scroll = page.locator('.perflop-page__scroll');
+    const scrolled = () => scroll.evaluate((column) => column.scrollTop);
+    const stack = slider(page, 'stack');
+    const gestures: [string, () => Promise<void>, string][] = [
+      ['a swipe up from step 9', async () => touchPath(page, await stepPoint(stack, 9, 12), 0, -250), '3'],
+      ['a drag from step 0 to 4', () => touchDrag(page, stack, 0, 4, 12), '7'],
+      ['a tap at step 9', () => tapStep(page, 'stack', 9, 12), '12'],
+      [
+        'a slanted swipe up from step 2',
+        async () => touchPath(page, await stepPoint(stack, 2, 12), 40, -200),
+        '12',
+      ],
+      [
+        'a drag a little slanted, from 12 to 6',
+        async () => {
+          const start = await stepPoint(stack, 12, 12);
+          const end = await stepPoint(stack, 6, 12);
+          await touchPath(page, start, end.x - start.x, 12);
+        },
+        '9',
+      ],
+    ];
+    for (const [gesture, perform, shown] of gestures) {
+      const before = await scrolled();
+      await perform();
+      const swipe = gesture.includes('swipe');
+      // A swipe scrolls the page (the value is checked once it has).
+      if (swipe) await expect.poll(() => scrolled(), gesture).toBeGreaterThan(before + 100);
+      await expect(valueText(page, 'stack'), gesture).toHaveText(shown);
+      await expect(stack, gesture).toHaveAttribute('aria-valuenow', String(Number(shown) - 3));
+      // Back to the top, where the sliders were drawn, for the next gesture.
+      if (swipe) await scroll.evaluate((column) => column.scrollTo(0, 0));
+    }
+  });
+
+  test('the sliders take the arrows, Home, End, PageUp and PageDown', async ({ page }) => {
+    await openChart(page);
+    const stack = slider(page, 'stack');
+    await stack.focus();
+    const keys: [string, number][] = [
+      ['End', 12],
+      ['ArrowLeft', 11],
+      ['PageDown', 8],
+      ['Home', 0],
+      ['PageUp', 3],
+      ['ArrowUp', 4],
+      ['PageUp', 7],
+      ['End', 12],
+      ['PageUp', 12],
+      ['Home', 0],
+      ['PageDown', 0],
+    ];
+    for (const [key, position] of keys) {
+      await page.keyboard.press(key);
+      await expect(stack, key).toHaveAttribute('aria-valuenow', String(position));
+      await expect(valueText(page, 'stack'), key).toHaveText(String(position + 3));
+    }
+    await expectChart(page, 'push_noante_9_UTG_3');
+    const tableSize = slider(page, 'table-size');
+    await tableSize.focus();
+    await page.keyboard.press('End');
+    await expect(valueText(page, 'table-size')).toHaveText('HU人');
+    await page.keyboard.press('PageDown');
+    await expect(tableSize).toHaveAttribute('aria-valuenow', '6');
   });
 
   test('"跟牌" brings the caller card with UTG1; "跟注" takes it away again', async ({ page }) => {
@@ -545,6 +626,33 @@ test.describe("the chart's data loading", () => {
     await pressBack(page);
     await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
     expect(await shownCells(page)).toEqual(await expectedCells(page, 'push_noante_9_UTG_3'));
+  });
+
+  test('details that failed offline are read again when a sheet opens once the network is back', async ({
+    page,
+    context,
+  }) => {
+    let offline = true;
+    await page.route('**/assets/details/**', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openChart(page);
+    // The sheet's code comes ahead while the page is idle; with no offline cache here, it must be in.
+    await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
+    await context.setOffline(true);
+    await cellAt(page, 1).tap();
+    await expectSheetOpen(page, 'AKs');
+    await expect(sheet(page).getByTestId('details-ev')).toHaveText('详情加载失败');
+    await pressBack(page);
+    await expect(sheet(page).getByTestId('details-hand')).toHaveCount(0);
+
+    await context.setOffline(false);
+    offline = false;
+    await cellAt(page, 1).tap();
+    await expectSheetOpen(page, 'AKs');
+    const expected = await expectedDetails(page, 'push_noante_9_UTG_3');
+    await expect(sheet(page).getByTestId('details-ev')).toHaveText(evText(expected.ev[1]));
+    await expect(sheet(page).getByTestId('details-freq')).not.toHaveText('详情加载失败');
   });
 
   test('a missing details entry and a malformed chart show the fold colour and say so', async ({ page }) => {

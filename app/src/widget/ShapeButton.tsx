@@ -33,7 +33,8 @@ export function ShapeButton({
       onClick={onTap}
       aria-pressed={pressed}
       style={{
-        height,
+        // At least `height`: taller when large text needs it.
+        minHeight: height,
         borderRadius: radius,
         border: `${borderWidth}px solid ${argb(borderColor)}`,
         ...textStyle,

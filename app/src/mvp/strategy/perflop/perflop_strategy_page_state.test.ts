@@ -488,4 +488,28 @@ describe('hand details and thresholds', () => {
     state.onPusherChanged(1);
     await vi.waitFor(() => expect(utgLoads()).toHaveLength(2));
   });
+
+  it('tries a failed file again when a sheet is opened, and shows what it then reads', async () => {
+    serveDataFile(JSON.stringify(charts()));
+    const state = newState();
+    state.initData();
+    await vi.waitFor(() => expect(state.handDetails(0, 1).detail.status).toBe('failed'));
+    // Still no network: the sheet says so again.
+    state.onCellTap(0, 1);
+    expect(state.handDetails(0, 1).detail.status).toBe('loading');
+    await vi.waitFor(() => expect(state.handDetails(0, 1).detail.status).toBe('failed'));
+    state.onDetailsClosed();
+    const freq = Array.from({ length: 169 }, () => 1);
+    const ev = Array.from({ length: 169 }, (_, at) => at / 100);
+    const file = JSON.stringify({ push_noante_9_UTG_3: { freq, ev } });
+    const fetchMock = serveDataFile(JSON.stringify(charts()), { push_noante_9_UTG: file });
+    state.onCellTap(0, 1);
+    expect(state.handDetails(0, 1).detail.status).toBe('loading');
+    await vi.waitFor(() =>
+      expect(state.handDetails(0, 1).detail).toEqual({ status: 'ok', detail: { freq: 1, ev: 0.01 } }),
+    );
+    // Once read, opening another sheet reads nothing more.
+    state.onCellTap(0, 2);
+    expect(fetched(fetchMock)).toEqual(['push_noante_9_UTG.json']);
+  });
 });

@@ -12,7 +12,6 @@ import {
   type Seat,
 } from '@quenmora/engine/vocabulary';
 import { BaseWidgetState } from '@/base/base_widget';
-import type { PageContext } from '@/base/page_context';
 import { debugLog } from '@/platform/log';
 import { Routes } from '@/router/routes';
 import { startOfflineCache } from '@/sw_register';
@@ -185,7 +184,7 @@ export class PerflopStrategyPageState extends BaseWidgetState {
   /**
    * Fetches the details file of the current selection once the chart is on screen, unless it is
    * loaded or on its way; a failed file is tried again when its selection comes back after another
-   * one (not on a change of stack, which keeps the selection). A selection
+   * one (not on a change of stack, which keeps the selection) and when a hand's sheet is opened. A selection
    * left before the screen was drawn is not fetched at all, so a drag across a slider fetches only
    * where it stops.
    */
@@ -269,8 +268,15 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     return this.mode === 'push' ? '推注' : '跟注';
   }
 
+  /** Opens the sheet of a cell; details that failed to load are asked for again as it opens. */
   onCellTap(row: number, column: number): void {
-    this.setState(() => (this.selectedCell = { row, column }));
+    const fileKey = this.selectionKey();
+    const failed = this.detailsFiles.get(fileKey)?.status === 'failed';
+    this.setState(() => {
+      this.selectedCell = { row, column };
+      if (failed) this.detailsFiles.set(fileKey, { status: 'loading' });
+    });
+    if (failed) void this.loadDetails(fileKey);
   }
 
   onDetailsClosed(): void {
@@ -389,12 +395,14 @@ export class PerflopStrategyPageState extends BaseWidgetState {
 
   private readonly cellTap = (row: number, column: number) => this.onCellTap(row, column);
 
-  /** The 13 by 13 chart of the current `dataStatus`, each cell a square of (w − 50) / 13. */
-  getTable(screenWidth: number) {
+  /**
+   * The 13 by 13 chart of the current `dataStatus`, across the width of its card: each cell a square
+   * of (w − 50) / 13 on a screen w wide.
+   */
+  getTable() {
     return (
       <StrategyChart
         chart={this.dataStatus}
-        cellSide={(screenWidth - 50) / 13}
         chartKey={this.currentKey}
         actionName={this.actionName()}
         freqs={this.currentDetails()?.freq}
@@ -409,8 +417,8 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     return this.screenshotController.captureAndShare(debugLog);
   }
 
-  buildWidget(context: PageContext) {
-    return <PerflopStrategyView state={this} screenWidth={context.screenWidth} />;
+  buildWidget() {
+    return <PerflopStrategyView state={this} />;
   }
 }
 

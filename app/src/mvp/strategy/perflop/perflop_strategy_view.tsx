@@ -21,13 +21,8 @@ const SELECTED_TEXT = 0xffc02826;
 const OTHER_BORDER = 0xffffffff;
 const OTHER_TEXT = 0xff666666;
 
-interface ViewProps {
-  state: PerflopStrategyPageState;
-  screenWidth: number;
-}
-
 /** The body of the strategy chart page, drawn from its state on every redraw. */
-export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
+export function PerflopStrategyView({ state }: { state: PerflopStrategyPageState }) {
   const pushers = state.curPusherList;
   const callers = state.curCallerList;
   return (
@@ -102,15 +97,12 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
           />
           <Card name="chart">
             <div className="perflop-legend">
-              <span className="perflop-legend__swatch" style={{ background: argb(IN_RANGE_CELL_COLOR) }} />
-              <span>推注</span>
-              <span className="perflop-legend__swatch" style={{ background: argb(FOLD_SWATCH_COLOR) }} />
-              <span>弃牌</span>
-              <span className="perflop-legend__swatch" style={{ background: MIXED_SWATCH }} />
-              <span>混合</span>
+              <LegendItem background={argb(IN_RANGE_CELL_COLOR)} text="推注" />
+              <LegendItem background={argb(FOLD_SWATCH_COLOR)} text="弃牌" />
+              <LegendItem background={MIXED_SWATCH} text="混合" />
               <RangeShareText chart={state.dataStatus} />
             </div>
-            {state.getTable(screenWidth)}
+            {state.getTable()}
             <div className="perflop-chart-foot">
               <button
                 type="button"
@@ -154,6 +146,16 @@ export function PerflopStrategyView({ state, screenWidth }: ViewProps) {
 
 /** Half the push colour, half the fold colour, as a mixed cell at one half. */
 const MIXED_SWATCH = cellBackground(true, 0.5).replace(argb(FOLD_CELL_COLOR), argb(FOLD_SWATCH_COLOR));
+
+/** A swatch and its name, kept together on one line. */
+function LegendItem({ background, text }: { background: string; text: string }) {
+  return (
+    <span className="perflop-legend__item">
+      <span className="perflop-legend__swatch" style={{ background }} />
+      <span>{text}</span>
+    </span>
+  );
+}
 
 /** "21.0% · 278 手": the share of all starting hands in range; a missing chart says so instead. */
 function RangeShareText({ chart }: { chart: readonly (readonly number[])[] }) {
@@ -223,10 +225,13 @@ function StepLabels({ labels, edges = false }: { labels: readonly string[]; edge
     if (k === 0) return ' perflop-scale__label--start';
     return k === last ? ' perflop-scale__label--end' : '';
   };
+  // Neighbouring labels lie one step apart; labels held to the ends need room for one and a half.
+  const room =
+    labels.length > 1 ? `(100cqi - ${THUMB_WIDTH}px) / ${(edges ? 1.5 : 1) * (labels.length - 1)}` : '100cqi';
   return (
     <div
       className="perflop-scale perflop-scale--steps"
-      style={{ marginInline: THUMB_WIDTH / 2 }}
+      style={{ marginInline: THUMB_WIDTH / 2, fontSize: scaleFontSize(room, labels) }}
       aria-hidden="true"
     >
       {labels.map((text, k) => (
@@ -242,10 +247,31 @@ function StepLabels({ labels, edges = false }: { labels: readonly string[]; edge
   );
 }
 
+/** Width of a label in em, roughly: a Chinese character is 1, a capital 0.68, anything else 0.58. */
+function labelEms(text: string): number {
+  let ems = 0;
+  for (const char of text) ems += /[\u3000-\u9fff]/.test(char) ? 1 : /[A-Z]/.test(char) ? 0.68 : 0.58;
+  return ems;
+}
+
+/**
+ * The scale's text size: the user's size of it (11 px at the default), but no larger than lets its
+ * widest label fit the `room` each label has (a CSS length over the card's width), so the labels
+ * never run into each other; the value above the slider says the chosen one at full size.
+ */
+function scaleFontSize(room: string, labels: readonly string[]): string {
+  const widest = Math.max(1, ...labels.map(labelEms)) * 1.25;
+  return `min(0.6875rem, ${room} / ${widest.toFixed(2)})`;
+}
+
 /** Labels each centred in an equal share of the width. */
 function ShareLabels({ labels }: { labels: readonly string[] }) {
   return (
-    <div className="perflop-scale perflop-scale--shares" aria-hidden="true">
+    <div
+      className="perflop-scale perflop-scale--shares"
+      style={{ fontSize: scaleFontSize(`100cqi / ${labels.length}`, labels) }}
+      aria-hidden="true"
+    >
       {labels.map((text) => (
         <span key={text} className="perflop-scale__share">
           {text}

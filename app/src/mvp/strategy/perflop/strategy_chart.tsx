@@ -54,7 +54,6 @@ export function cellAnnouncement(
 
 interface StrategyChartProps {
   chart: readonly (readonly number[])[];
-  cellSide: number;
   chartKey: string;
   /** "推注" or "跟注": what a hand in range does, for the cells' spoken names. */
   actionName: string;
@@ -69,12 +68,11 @@ const SIZE = RANKS.length;
 
 /**
  * The 13 by 13 grid of starting hands, in range, mixed or folded; it redraws only when its inputs
- * change. It is one stop for the Tab key: the arrow keys move between cells, Enter or Space opens the
+ * change. It fills the width it is given with square cells, so it follows the window and the zoom. It is one stop for the Tab key: the arrow keys move between cells, Enter or Space opens the
  * focused hand.
  */
 export const StrategyChart = memo(function StrategyChart({
   chart,
-  cellSide,
   chartKey,
   actionName,
   freqs,
@@ -149,7 +147,7 @@ export const StrategyChart = memo(function StrategyChart({
                   onCellTap(i, j);
                 }}
                 onKeyDown={(event) => onKeyDown(event, at)}
-                style={{ width: cellSide, height: cellSide, background: cellBackground(inRange, pushShare) }}
+                style={{ background: cellBackground(inRange, pushShare) }}
               >
                 {threshold === undefined ? (
                   hand
