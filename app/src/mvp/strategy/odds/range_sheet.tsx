@@ -82,10 +82,12 @@ function RangeSheetPanel({ request, onClose }: { request: RangeRequest; onClose:
   return (
     <div className="range-sheet__panel" data-testid="range-panel">
       <div className="range-sheet__head">
-        <span className="range-sheet__title">{request.label} 范围</span>
-        <span className="range-sheet__size" data-testid="range-size" aria-live="polite">
-          {state.sizeText}
-        </span>
+        <div className="range-sheet__heading">
+          <span className="range-sheet__title">{request.label} 范围</span>
+          <span className="range-sheet__size" data-testid="range-size" aria-live="polite">
+            {state.sizeText}
+          </span>
+        </div>
         <button type="button" className="range-sheet__close" aria-label="关闭" onClick={onClose}>
           ×
         </button>
