@@ -82,6 +82,28 @@ async function overlappingScaleLabels(page: Page): Promise<string[]> {
   );
 }
 
+/** Pairs of the trainer's seats, chips and cards that cover each other. */
+async function overlappingOnTable(page: Page): Promise<string[]> {
+  return page
+    .locator('.trainer-seat, .trainer-chip, .trainer-table__pot, .trainer-table__hero-cards')
+    .evaluateAll((all) => {
+      const boxes = all.map((element) => ({
+        text: (element.textContent ?? '').trim(),
+        box: element.getBoundingClientRect(),
+      }));
+      return boxes.flatMap((a, i) =>
+        boxes.slice(i + 1).flatMap((b) => {
+          const apart =
+            a.box.right <= b.box.left + 0.5 ||
+            b.box.right <= a.box.left + 0.5 ||
+            a.box.bottom <= b.box.top + 0.5 ||
+            b.box.bottom <= a.box.top + 0.5;
+          return apart ? [] : [`${a.text} / ${b.text}`];
+        }),
+      );
+    });
+}
+
 const fontSize = (page: Page, selector: string) =>
   page
     .locator(selector)
@@ -128,6 +150,30 @@ for (const layout of layouts) {
       await expect(page.getByTestId('details-hand')).toHaveText('AKs');
       expect(await fontSize(page, '.perflop-sheet__hand')).toBeCloseTo(24 * layout.textScale, 1);
       expect(await cutOff(page)).toEqual([]);
+    });
+
+    test('the trainer: the question at the user size, the most crowded table inside the window, nothing covered', async ({
+      page,
+    }) => {
+      // Nine seats, every one with an ante in front: the most there is to draw.
+      await page.addInitScript((key) => {
+        const choices = {
+          modes: 'call',
+          antes: ['ante'],
+          sizes: [9],
+          stackMin: 3,
+          stackMax: 15,
+          edgeOnly: false,
+        };
+        localStorage.setItem(key, JSON.stringify({ ...choices, positions: ['BB'] }));
+      }, 'CapacitorStorage.KEY_TRAINER_CHOICES');
+      await openApp(page, '/trainer');
+      await expect(page.locator('.trainer-seat')).toHaveCount(9);
+      expect(await fontSize(page, '.trainer-caption__ask')).toBeCloseTo(16 * layout.textScale, 1);
+      expect(await cutOff(page)).toEqual([]);
+      // Nine seats do not fit around a table 195 px wide without touching.
+      if (layout.targets) expect(await overlappingOnTable(page)).toEqual([]);
+      if (layout.targets) expect(await smallTargets(page)).toEqual([]);
     });
 
     test('the calculator: text at the user size, cards, figures and the bar inside the window', async ({

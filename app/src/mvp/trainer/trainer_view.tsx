@@ -97,7 +97,8 @@ function Caption({ question }: { question: Question }) {
   return (
     <div className="trainer-caption">
       <div className="trainer-caption__spot">
-        {ANTE_NAMES[spot.ante]} · {tableSizeName(spot.size)} · 有效筹码 {spot.stack} bb
+        {ANTE_NAMES[spot.ante]} · {tableSizeName(spot.size)} · 有效筹码 {spot.stack}
+        {'\u00a0'}bb
         {question.review && <span className="trainer-badge">复习</span>}
       </div>
       <div className="trainer-caption__ask">{ask}</div>
@@ -117,36 +118,53 @@ function TableView({ question }: { question: Question }) {
       aria-label={tableAnnouncement(question.spot, question.cards)}
       data-testid="trainer-table"
     >
-      <div className="trainer-table__felt" aria-hidden="true">
-        <div className="trainer-table__pot">底池 {amountText(potOf(seats))}</div>
+      <div className="trainer-table__ring">
+        <div className="trainer-table__felt" aria-hidden="true" />
+        {seats.map((seat, at) => {
+          const angle = Math.PI / 2 + (2 * Math.PI * ((at - heroAt + count) % count)) / count;
+          return <SeatView key={seat.seat} seat={seat} angle={angle} />;
+        })}
       </div>
-      {seats.map((seat, at) => {
-        const angle = Math.PI / 2 + (2 * Math.PI * ((at - heroAt + count) % count)) / count;
-        return <SeatView key={seat.seat} seat={seat} angle={angle} />;
-      })}
-      <div className="trainer-table__hero-cards" aria-hidden="true">
-        <HoleCards cards={question.cards} />
+      <div className="trainer-table__below" aria-hidden="true">
+        <div className="trainer-table__pot">底池 {amountText(potOf(seats))}</div>
+        <div className="trainer-table__hero-cards">
+          <HoleCards cards={question.cards} />
+        </div>
       </div>
     </div>
   );
 }
 
 function SeatView({ seat, angle }: { seat: TableSeat; angle: number }) {
-  const place = (rx: number, ry: number) => ({
-    left: `${50 + rx * Math.cos(angle)}%`,
-    top: `${50 + ry * Math.sin(angle)}%`,
-  });
+  // The seat's middle, kept far enough from the sides that the seat stays whole on narrow screens.
+  const seatLeft = `clamp(30px, ${50 + 43 * Math.cos(angle)}%, calc(100% - 30px))`;
+  const seatTop = `${50 + 41 * Math.sin(angle)}%`;
   const shown: Record<TableSeat['status'], string> = {
     folded: '弃牌',
     pushed: '全下',
     hero: `你 ${amountText(seat.behind)}`,
     waiting: amountText(seat.behind),
   };
-  // The deciding player's chips sit beside its cards, which cover the place in front of it.
-  const chipPlace = seat.status === 'hero' ? { left: 'calc(50% - 72px)', top: '72%' } : place(28, 25);
+  // A chip lies just inside its seat, toward the middle: it leaves the seat's box (grown by the chip's
+  // half size) where the line to the middle crosses that box's side. The sizes follow the seat's
+  // text, which grows by a quarter at most.
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const across = Math.abs(cos) > 1e-6 ? 1 / Math.abs(cos) : 1e6;
+  const along = Math.abs(sin) > 1e-6 ? 1 / Math.abs(sin) : 1e6;
+  const reach = `min(${across} * min(3.25rem, 65px), ${along} * min(1.85rem, 37px))`;
+  const chipPlace = {
+    left: `calc(${seatLeft} - ${cos} * ${reach})`,
+    top: `calc(${seatTop} - ${sin} * ${reach})`,
+  };
+
   return (
     <>
-      <div className={`trainer-seat trainer-seat--${seat.status}`} style={place(43, 41)} aria-hidden="true">
+      <div
+        className={`trainer-seat trainer-seat--${seat.status}`}
+        style={{ left: seatLeft, top: seatTop }}
+        aria-hidden="true"
+      >
         <span className="trainer-seat__name">{seat.seat}</span>
         <span className="trainer-seat__stack">{shown[seat.status]}</span>
       </div>
