@@ -85,6 +85,25 @@ const screens: Screen[] = [
     crowded: ['ion-modal', '.modal-handle'],
   },
   {
+    name: 'calculator with the range sheet open',
+    async open(page) {
+      await openCalculator(page);
+      await page.getByTestId('player-2').getByTestId('range-add').tap();
+      await page.getByTestId('range-text').fill('QQ+, AKx');
+      await expect(page.getByTestId('range-error')).toContainText('AKx');
+    },
+    // The grid's cells share the width of the screen and take drags across them; the sheet's host
+    // takes the focus but is no control.
+    crowded: ['ion-modal'],
+  },
+  {
+    name: 'calculator with a range on a panel',
+    async open(page) {
+      await openApp(page, '/oddsCalculator?range=' + encodeURIComponent('QQ+,A2s+,KTo+'));
+      await expect(page.getByTestId('player-2').getByTestId('range-summary')).toHaveText('QQ+, A2s+, KTo+');
+    },
+  },
+  {
     name: 'web view on the privacy page',
     async open(page, baseURL) {
       await openApp(page, '/webViewPage?url=' + encodeURIComponent(`${baseURL}/site/privacy.htm`));

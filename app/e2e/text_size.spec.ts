@@ -214,6 +214,36 @@ for (const layout of layouts) {
       await expect(page.getByRole('button', { name: '重置' })).toBeVisible();
       await expect(page.getByRole('button', { name: '计算' })).toBeVisible();
     });
+
+    test('the range sheet and a panel holding a range: text at the user size, inside the window', async ({
+      page,
+    }) => {
+      await openApp(page, '/oddsCalculator');
+      await page.getByTestId('player-2').getByTestId('range-add').tap();
+      const sheet = page.getByTestId('range-panel');
+      await expect(sheet).toBeVisible();
+      await sheet.getByTestId('range-text').fill('QQ+, A2s+, KTo+, KXo');
+      await expect(sheet.getByTestId('range-error')).toContainText('KXo');
+      expect(await fontSize(page, '.range-sheet__title')).toBeCloseTo(16 * layout.textScale, 1);
+      expect(await cutOff(page)).toEqual([]);
+      // The grid fills the sheet's width, 13 square cells a row, each label inside its cell.
+      const cells = sheet.locator('.range-grid__cell');
+      const first = (await cells.first().boundingBox())!;
+      expect(first.width * 13).toBeCloseTo(layout.width - 20, 0);
+      expect(first.height).toBeCloseTo(first.width, 1);
+      const spills = await cells.evaluateAll((all) =>
+        all.filter((cell) => cell.scrollWidth > cell.clientWidth).map((cell) => cell.textContent),
+      );
+      expect(spills).toEqual([]);
+      if (layout.targets) expect(await smallTargets(page, ['ion-modal'])).toEqual([]);
+
+      await sheet.getByTestId('range-text').fill('QQ+, A2s+, KTo+');
+      await sheet.getByRole('button', { name: '完成' }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('player-2').getByTestId('range-share')).toHaveText('7.7% · 102 手');
+      expect(await cutOff(page)).toEqual([]);
+      if (layout.targets) expect(await smallTargets(page)).toEqual([]);
+    });
   });
 }
 

@@ -2,6 +2,9 @@ import { cardToString, isCard, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
 import { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
 
+/** Two-card combos: C(52, 2). */
+export const COMBO_COUNT = 1326;
+
 export interface EquityRequest {
   /** 2..9 players, each with two hole cards; null = unknown, dealt at random. */
   players: [Card | null, Card | null][];
@@ -25,6 +28,11 @@ export interface EquityRequest {
   seed?: number;
   /** Answer the preflop cases the shipped tables cover from them (default true). */
   tables?: boolean;
+  /**
+   * Per player, a range instead of cards: a weight from 0 to 1 for each combo index (see
+   * `comboIndex`), or null for a player without one. A player with a range has no known card.
+   */
+  ranges?: readonly (ArrayLike<number> | null | undefined)[];
 }
 
 export interface PlayerEquity {
@@ -71,6 +79,8 @@ export interface Setup {
   targetError: number;
   seed: number | undefined;
   tables: boolean;
+  /** Per player, a range's weights or null; null when no player holds a range. */
+  ranges: (Float64Array | null)[] | null;
 }
 
 function fail(code: ConstructorParameters<typeof EngineInputError>[0], message: string): never {
@@ -145,6 +155,7 @@ export function validate(request: EquityRequest): Setup {
   }
   if (request.tables !== undefined && typeof request.tables !== 'boolean')
     fail('invalid-request', 'tables must be true or false');
+  const ranges = checkRanges(request.ranges, holes, playerCount);
   return {
     playerCount,
     holes,
@@ -158,7 +169,28 @@ export function validate(request: EquityRequest): Setup {
     targetError: targetError ?? (samples === undefined ? DEFAULT_TARGET_ERROR : 0),
     seed: request.seed,
     tables: request.tables ?? true,
+    ranges,
   };
+}
+
+function checkRanges(value: unknown, holes: Int32Array, playerCount: number): (Float64Array | null)[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || value.length > playerCount)
+    fail('invalid-request', 'ranges must be a list with at most one entry per player');
+  const ranges = Array.from({ length: playerCount }, (_, p): Float64Array | null => {
+    const range: unknown = value[p];
+    if (range === undefined || range === null) return null;
+    const length = (range as ArrayLike<unknown>).length;
+    if (typeof range !== 'object' || length !== COMBO_COUNT)
+      fail('invalid-range', `Player ${p + 1}: a range has a weight for each of the ${COMBO_COUNT} combos`);
+    const weights = Float64Array.from(range as ArrayLike<number>);
+    if (weights.some((w) => !(w >= 0 && w <= 1)))
+      fail('invalid-range', `Player ${p + 1}: range weights must be numbers from 0 to 1`);
+    if (holes[2 * p] >= 0 || holes[2 * p + 1] >= 0)
+      fail('invalid-range', `Player ${p + 1} has a range and a known card`);
+    return weights;
+  });
+  return ranges.some((r) => r !== null) ? ranges : null;
 }
 
 /** Win and tie counts and pot shares per player over some number of trials. */

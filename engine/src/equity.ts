@@ -14,6 +14,7 @@ import { evaluateUnchecked } from './evaluator.js';
 import { hashWords } from './hash-words.js';
 import { sampleEquity, samplesForError } from './monte-carlo.js';
 import { lookupPreflopTable, preflopTableApplies } from './equity-tables.js';
+import { rangeMethod } from './range-equity.js';
 
 export {
   type EquityRequest,
@@ -187,6 +188,10 @@ interface Choice {
 }
 
 function chooseMethod(setup: Setup): Choice {
+  if (setup.ranges) {
+    const { method, cost, run } = rangeMethod(setup);
+    return { plan: { method, cost }, run };
+  }
   if (setup.tables && preflopTableApplies(setup)) {
     return { plan: { method: 'table', cost: setup.playerCount }, run: () => lookupPreflopTable(setup) };
   }

@@ -7,6 +7,8 @@ export type EngineErrorCode =
   | 'too-many-players'
   | 'too-many-board-cards'
   | 'not-enough-cards'
+  | 'invalid-range'
+  | 'no-consistent-deal'
   | 'invalid-request';
 
 /** Thrown for input the engine cannot work with; `code` tells the kind, `message` the detail. */

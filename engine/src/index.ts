@@ -42,5 +42,17 @@ export {
   planEquity,
 } from './equity.js';
 export { MAX_PLAYERS, MIN_PLAYERS } from './vocabulary.js';
-export { preflopClassEquities, type PreflopClassEquities } from './preflop.js';
+export { installPreflopClassCounts, preflopClassEquities, type PreflopClassEquities } from './preflop.js';
 export { oddsReplyData, oddsText, percentText, playerResult, type PlayerResult } from './odds-format.js';
+export {
+  COMBO_COUNT,
+  RangeSyntaxError,
+  classShares,
+  comboIndex,
+  formatRange,
+  parseRange,
+  rangeErrorText,
+  rangeFromClasses,
+  rangeSize,
+  topPercentRange,
+} from './range.js';

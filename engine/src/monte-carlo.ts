@@ -218,7 +218,7 @@ function runSamples(s: Sampler, count: number): void {
 }
 
 /** sfc32 state for a seed, after the customary 15 warm-up rounds. */
-function seedState(seed: number): Int32Array {
+export function seedState(seed: number): Int32Array {
   let a = 0x9e3779b9 | 0;
   let b = 0x243f6a88 | 0;
   let c = 0xb7e15162 | 0;

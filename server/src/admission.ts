@@ -2,7 +2,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { EngineInputError, planEquity, type EquityPlan, type EquityRequest } from '@quenmora/engine';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.js';
-import { RequestFailure } from './envelope.js';
+import { engineFailure, RequestFailure } from './envelope.js';
 import type { LaneName } from './pool.js';
 
 /** A calculation with its planned method and cost, and the lane it runs in. */
@@ -25,7 +25,7 @@ export function admit(request: EquityRequest, cheapCost: number): Admission {
   try {
     plan = planEquity(request);
   } catch (error) {
-    if (error instanceof EngineInputError) throw new RequestFailure(400, error.code, error.message);
+    if (error instanceof EngineInputError) throw engineFailure(error.code, error.message);
     throw error;
   }
   return { request, plan, lane: plan.cost <= cheapCost ? 'cheap' : 'expensive' };

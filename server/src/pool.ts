@@ -1,7 +1,7 @@
 import { Piscina } from 'piscina';
 import type { EquityRequest, EquityResult } from '@quenmora/engine';
 import { FairQueue } from './admission-queue.js';
-import { RequestFailure } from './envelope.js';
+import { engineFailure, RequestFailure } from './envelope.js';
 import type { WorkerReply } from './worker.js';
 
 export const DEFAULT_WORKER_FILE = new URL('./worker-entry.cjs', import.meta.url).href;
@@ -152,7 +152,7 @@ export class EquityPool {
       throw error;
     }
     lane.finished++;
-    if (!reply.ok) throw new RequestFailure(400, reply.code, reply.message);
+    if (!reply.ok) throw engineFailure(reply.code, reply.message);
     return reply.result;
   }
 

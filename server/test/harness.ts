@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -36,14 +36,25 @@ module.exports = async (request) => {
 export function bundledWorker(): Promise<string> {
   workerBundle ??= build({
     entryPoints: [path.join(here, '../src/worker.ts')],
-    outfile: path.join(scratch, 'worker.mjs'),
+    // In a folder of its own beside data/, where the engine looks for its preflop class table.
+    outfile: path.join(scratch, 'worker', 'worker.mjs'),
     bundle: true,
     format: 'esm',
     platform: 'node',
     target: 'node20',
     alias: { '@quenmora/engine': path.join(here, '../../engine/src/index.ts') },
     logLevel: 'warning',
-  }).then(() => pathToFileURL(scratchFile('worker-entry.cjs', WORKER_ENTRY)).href);
+  }).then(() => {
+    mkdirSync(path.join(scratch, 'data'));
+    copyFileSync(
+      path.join(here, '../../engine/data/preflop-classes.bin'),
+      path.join(scratch, 'data/preflop-classes.bin'),
+    );
+    // Beside the bundle, which it imports.
+    const entry = path.join(scratch, 'worker', 'worker-entry.cjs');
+    writeFileSync(entry, WORKER_ENTRY);
+    return pathToFileURL(entry).href;
+  });
   return workerBundle;
 }
 

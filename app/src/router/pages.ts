@@ -19,9 +19,12 @@ const sharedSplashPage = once(() => new SplashPage());
 export const pageTable: PageTable = {
   splash: () => sharedSplashPage(),
   home: () => new MainPageWidget(),
-  oddsCalculator: () =>
+  oddsCalculator: (params) =>
     new LazyPage(
-      async () => new (await import('../mvp/strategy/odds/odds_calculator_page')).OddsCalculatorPage(),
+      async () =>
+        new (await import('../mvp/strategy/odds/odds_calculator_page')).OddsCalculatorPage(
+          params.get('range')?.[0],
+        ),
     ),
   // With a spot ("key", and "hand" to open) the chart shows it; that code loads only then.
   perFlopStrategy: (params) =>

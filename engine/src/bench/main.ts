@@ -5,6 +5,7 @@
 import { cpus } from 'node:os';
 import { oddsCalcTable, phe, pokerEvaluator, pokersolver, pokertools, twoPlusTwoTable } from './peers.js';
 import { formerEquity } from './before.js';
+import { rangeRows } from './ranges.js';
 import { scanShapes, shapeName } from './shapes.js';
 
 const started = performance.now();
@@ -429,6 +430,12 @@ for (const c of exactCases) {
     figures,
   );
 }
+
+// ---- ranges ---------------------------------------------------------------------------------------
+
+console.log('\nRanges');
+for (const row of rangeRows(twoPlusTwo, medianWithin, (line) => console.log(line)))
+  report(row.bench, 'ms', false, row.ours, row.peers);
 twoPlusTwo = null;
 
 // ---- Monte Carlo ----------------------------------------------------------------------------------
@@ -558,7 +565,11 @@ rows.push({
 
 console.log('\nSummary (ratio = ours against the best peer; > 1 is better)');
 for (const row of rows) {
-  const best = bestPeer(row.peers, row.higherIsBetter)!;
+  const best = bestPeer(row.peers, row.higherIsBetter);
+  if (!best) {
+    console.log(`  ${row.bench}: ${format(row.ours.value)} ${row.unit} (no peer)`);
+    continue;
+  }
   console.log(
     `  ${row.bench}: ${format(row.ours.value)} ${row.unit} vs ${format(best.value)} ${row.unit} (${best.name}) = ${ratio(row.ours, best, row.higherIsBetter).toFixed(1)}x`,
   );

@@ -11,7 +11,7 @@ export function cardObject(text: string) {
  * (fewer than five cards leave the rest face down), `hands` like
  * ["AsAd", "", "Qh"] (missing cards face down).
  */
-export function calcBody(board: string, hands: string[]) {
+export function calcBody(board: string, hands: string[], ranges: (string | undefined)[] = []) {
   const cards = (text: string, count: number) =>
     Array.from({ length: count }, (_, i) => cardObject(text.slice(2 * i, 2 * i + 2)));
   return {
@@ -30,7 +30,14 @@ export function calcBody(board: string, hands: string[]) {
     sign: 'quenmora',
     data: {
       pokes: cards(board, 5),
-      players: hands.map((hand) => ({ hand: cards(hand, 2), victory: '', draw: '', outs: '', odds: '' })),
+      players: hands.map((hand, p) => ({
+        hand: cards(hand, 2),
+        victory: '',
+        draw: '',
+        outs: '',
+        odds: '',
+        ...(ranges[p] === undefined ? {} : { range: ranges[p] }),
+      })),
     },
   };
 }

@@ -1,5 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { cardFromPictureName, cardToPictureName, oddsReplyData, type Card } from '@quenmora/engine';
+import {
+  cardFromPictureName,
+  cardToPictureName,
+  oddsReplyData,
+  parseRange,
+  rangeErrorText,
+  RangeSyntaxError,
+  type Card,
+} from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
 import { admit, limitCallers } from '../admission.js';
 import { RequestFailure, success } from '../envelope.js';
@@ -20,6 +28,7 @@ const PlayerSchema = Type.Object({
   draw: Type.Optional(Type.String({ maxLength: 32 })),
   outs: Type.Optional(Type.String({ maxLength: 32 })),
   odds: Type.Optional(Type.String({ maxLength: 32 })),
+  range: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 
 const CalcEnvelopeSchema = Type.Object({
@@ -75,9 +84,33 @@ const CALC_MESSAGES: SchemaMessage[] = [
 
 type CalcEnvelope = Static<typeof CalcEnvelopeSchema>;
 type Hole = [Card | null, Card | null];
+type Range = Float64Array | null;
 
-/** Known cards of the board and the hole cards; the back side stands for a card dealt at random. */
-function readTable({ pokes, players }: CalcEnvelope['data']): { board: Card[]; holes: Hole[] } {
+/** A player's range, when it names one: "" or spaces alone is no range. */
+function readRange(text: string | undefined, hole: Hole, player: number): Range {
+  if (text === undefined || text.trim() === '') return null;
+  if (hole[0] !== null || hole[1] !== null) {
+    throw new RequestFailure(400, 'range-with-card', `玩家 ${player + 1} 已选了手牌，不能再指定范围`);
+  }
+  try {
+    return parseRange(text);
+  } catch (error) {
+    if (error instanceof RangeSyntaxError) {
+      throw new RequestFailure(400, 'invalid-range', `玩家 ${player + 1}：${rangeErrorText(error)}`);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Known cards of the board and the hole cards, and each player's range; the back side stands for a
+ * card dealt at random.
+ */
+function readTable({ pokes, players }: CalcEnvelope['data']): {
+  board: Card[];
+  holes: Hole[];
+  ranges: Range[];
+} {
   const seen = new Set<string>();
   const card = ({ pokerName }: { pokerName: string }): Card | null => {
     if (pokerName === BACK_SIDE) return null;
@@ -88,7 +121,8 @@ function readTable({ pokes, players }: CalcEnvelope['data']): { board: Card[]; h
   };
   const board = pokes.map(card).filter((c): c is Card => c !== null);
   const holes = players.map(({ hand }): Hole => [card(hand[0]), card(hand[1])]);
-  return { board, holes };
+  const ranges = players.map(({ range }, p) => readRange(range, holes[p], p));
+  return { board, holes, ranges };
 }
 
 export async function calcRoutes(app: FastifyInstance) {
@@ -101,8 +135,9 @@ export async function calcRoutes(app: FastifyInstance) {
       config: { schemaMessages: CALC_MESSAGES, rateLimit: {} },
       // Runs before the per-caller limits, which depend on the lane.
       preHandler: async (request) => {
-        const { board, holes } = readTable(request.body.data);
-        request.admission = admit({ players: holes, board, exactBudget, samples }, cheapCost);
+        const { board, holes, ranges } = readTable(request.body.data);
+        const withRanges = ranges.some((range) => range !== null) ? { ranges } : {};
+        request.admission = admit({ players: holes, board, exactBudget, samples, ...withRanges }, cheapCost);
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/model/model_helper';
 import type { OddsBoardRequest } from './local_odds_reply';
+import { OddsRefusal } from './odds_refusal';
 import type { LocalOddsAnswer, LocalOddsJob } from './odds_worker';
 
 interface Waiting {
@@ -50,7 +51,8 @@ class LocalOdds {
     const waiting = this.waiting.get(answer.id);
     if (!waiting) return;
     this.waiting.delete(answer.id);
-    if ('error' in answer) waiting.reject(new Error(answer.error));
+    if ('error' in answer)
+      waiting.reject(answer.refused ? new OddsRefusal(answer.error) : new Error(answer.error));
     else waiting.resolve(answer.data as JsonObject);
   }
 
@@ -62,10 +64,13 @@ class LocalOdds {
   }
 }
 
-/** Only the card names cross to the worker (records with methods cannot be cloned as they are). */
+/** Only the card names and ranges cross to the worker (records with methods cannot be cloned as they are). */
 function plainRequest({ pokes, players }: OddsBoardRequest): OddsBoardRequest {
   const names = (cards: readonly { pokerName: string }[]) => cards.map(({ pokerName }) => ({ pokerName }));
-  return { pokes: names(pokes), players: players.map(({ hand }) => ({ hand: names(hand) })) };
+  return {
+    pokes: names(pokes),
+    players: players.map(({ hand, range }) => ({ hand: names(hand), ...(range ? { range } : {}) })),
+  };
 }
 
 export const localOdds = new LocalOdds();

@@ -77,9 +77,9 @@ beforeEach(async () => {
   state = openPage();
 });
 
-/** The calculator page as the route opens it, its redraws counted. */
-function openPage(): OddsCalculator {
-  const page = new OddsCalculatorPage();
+/** The calculator page as the route opens it (`range`: player 2's range from the chart), its redraws counted. */
+function openPage(range?: string): OddsCalculator {
+  const page = new OddsCalculatorPage(range);
   const made = page.getState();
   made.widget = page;
   redraws = 0;
@@ -720,5 +720,68 @@ describe("the phone's own answer", () => {
       expect(toasts).not.toHaveBeenCalled();
       state = openPage();
     });
+  });
+});
+
+describe('players holding ranges', () => {
+  const players = () =>
+    requests().map(({ players }) => (players as { range?: string }[]).map(({ range }) => range ?? ''));
+
+  it('opened with a range from the chart: player 2 holds it, player 1 is empty, and the odds are asked for at once', async () => {
+    state.tearDown();
+    state = openPage('66+,A8s+,ATo+,KJs+');
+    await settled();
+    expect(players()).toEqual([['', '66+,A8s+,ATo+,KJs+']]);
+    expect(board().slice(5)).toEqual(Array(4).fill(POKER_BACK_SIDE));
+    expect(state.playerInfos.map((info) => info.range)).toEqual(['', '66+,A8s+,ATo+,KJs+']);
+    expect(state.oddsStatus.phase).toBe('done');
+  });
+
+  it('opened without a range, nothing is asked for until the board changes', async () => {
+    await settled();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('a range chosen on a panel is sent; "重置所有手牌" drops every range', async () => {
+    shownPanel(1).setRange('QQ+,AKs');
+    await settled();
+    state.resetHandsSequence();
+    await settled();
+    expect(players()).toEqual([
+      ['QQ+,AKs', ''],
+      ['', ''],
+    ]);
+  });
+
+  it('an answer for a range no longer on screen is dropped', async () => {
+    server.handler = (_request, response) => {
+      // The range changes while the request is on its way, without a request of its own.
+      state.playerInfos[0].range = 'AA';
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(oddsReply([entry('85.00%'), entry('15.00%')]));
+    };
+    state.playerInfos[0].range = 'KK';
+    await state.calResult();
+    expect(state.playerInfos.map((info) => info.victory)).toEqual(['', '']);
+  });
+
+  it("ranges no deal satisfies, computed on the phone, are refused in the service's words", async () => {
+    const phone = vi
+      .spyOn(localOdds, 'compute')
+      .mockImplementation(async (request) => localOddsReply(request));
+    try {
+      await freshAccountState();
+      state.playerCount = 3;
+      state.setPlayers();
+      state.playerInfos.forEach((info) => (info.range = 'AA'));
+      state.playerInfos[0].victory = '12.00%';
+      await state.calResult();
+      expect(server.seen).toHaveLength(0);
+      expect(state.oddsStatus.phase).toBe('failed');
+      expect(state.playerInfos[0].victory).toBe('');
+      expect(toasts).toHaveBeenCalledWith('这些范围与已知的牌冲突，发不出一手合乎条件的牌，请放宽范围');
+    } finally {
+      phone.mockRestore();
+    }
   });
 });

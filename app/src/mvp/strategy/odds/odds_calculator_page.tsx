@@ -23,6 +23,8 @@ import { PlayersInfo } from './model/players_info';
 import { isPickableCard, POKER_BACK_SIDE, PokerInfo } from './model/poker_info';
 import { OddsCalculatorView } from './odds_calculator_view';
 import { applyFigures, clearFigures, readOddsReply } from './odds_reply';
+import { OddsRefusal } from './odds_refusal';
+import { buildOddsRequest, type OddsRequest } from './odds_request';
 import { OddsSequence, type OddsTicket } from './odds_sequence';
 import { PhoneFallback, phoneAnswersFor } from './phone_fallback';
 import { PlayerItemWidgets } from './player_item_widgets';
@@ -63,8 +65,14 @@ export class OddsCalculatorPage extends BaseWidget<OddsCalculator> {
   static readonly selectedCard: PokerInfo[] = selectedCard;
 
   readonly pageName = 'OddsCalculatorPage';
+
+  /** `range`: a range for player 2 to start with (the chart's "用此范围计算"). */
+  constructor(readonly range = '') {
+    super();
+  }
+
   getState(): OddsCalculator {
-    return new OddsCalculator();
+    return new OddsCalculator(this.range);
   }
 }
 
@@ -96,6 +104,11 @@ export class OddsCalculator extends BaseWidgetState {
   /** Starts the phone's computation for the newest request if the service stays silent meanwhile. */
   private serviceWaitTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `startRange`: player 2's range when the page opens ("" for none). */
+  constructor(private readonly startRange = '') {
+    super();
+  }
+
   override initView(): void {
     this.setAppBarVisible(false);
     this.setTopBarVisible(false);
@@ -111,6 +124,10 @@ export class OddsCalculator extends BaseWidgetState {
     for (let i = 0; i < PUBLIC_CARD_COUNT; i++) board.push(PokerInfo.empty());
     this.playerPanels.push(this.playerWidget(1), this.playerWidget(2));
     for (let i = 0; i < 4; i++) board.push(PokerInfo.empty());
+    if (this.startRange !== '') {
+      this.playerInfos[1].range = this.startRange;
+      void this.calResult();
+    }
   }
 
   /** A new player record and the panel that shows it; both of its callbacks ask for new odds. */
@@ -216,9 +233,11 @@ export class OddsCalculator extends BaseWidgetState {
     }
   }
 
+  /** Every hole card emptied, and every range dropped: each player back to a random hand. */
   resetHandsCard(): void {
     const board = selectedCard;
     for (let i = PUBLIC_CARD_COUNT; i < board.length; i++) board[i] = PokerInfo.empty();
+    for (const info of this.playerInfos) info.range = '';
   }
 
   resetAll(): void {
@@ -256,16 +275,17 @@ export class OddsCalculator extends BaseWidgetState {
     this.setState(() => (this.resetSheetOpen = false));
   }
 
-  /** The request for the current board: the five community slots and each player's two hole cards. */
-  appendParam(): { pokes: PokerInfo[]; players: PlayersInfo[] } {
-    const board = selectedCard;
-    const players: PlayersInfo[] = [];
-    for (let i = PUBLIC_CARD_COUNT; i + 1 < board.length; i += 2) {
-      const player = new PlayersInfo();
-      player.hand.push(board[i], board[i + 1]);
-      players.push(player);
-    }
-    return { pokes: board.slice(0, PUBLIC_CARD_COUNT), players };
+  /** The request for the current board: the five community slots, each player's hole cards or range. */
+  appendParam(): OddsRequest {
+    return buildOddsRequest(selectedCard, this.playerInfos);
+  }
+
+  /** What tells the board on screen from another: its cards and the players' ranges. */
+  private boardOnScreen(): string {
+    return boardKey(
+      selectedCard,
+      this.playerInfos.map((info) => info.range),
+    );
   }
 
   /**
@@ -277,7 +297,7 @@ export class OddsCalculator extends BaseWidgetState {
    */
   calResult(): Promise<void> {
     const request = this.appendParam();
-    const ticket = this.sequence.next(boardKey());
+    const ticket = this.sequence.next(this.boardOnScreen());
     this.oddsStatus.phase = this.oddsStatus.phase === 'working' ? 'working' : 'pending';
     clearTimeout(this.workingTimer);
     clearTimeout(this.serviceWaitTimer);
@@ -324,7 +344,7 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   private isCurrent(ticket: OddsTicket): boolean {
-    return this.sequence.isCurrent(ticket, boardKey());
+    return this.sequence.isCurrent(ticket, this.boardOnScreen());
   }
 
   private showWorking(ticket: OddsTicket): void {
@@ -342,7 +362,7 @@ export class OddsCalculator extends BaseWidgetState {
   }
 
   /** The engine in a worker, fed the same request; resolves true once its figures were handled. */
-  private computeOnPhone(ticket: OddsTicket, request: ReturnType<OddsCalculator['appendParam']>) {
+  private computeOnPhone(ticket: OddsTicket, request: OddsRequest) {
     return localOdds.compute(request).then(
       (data) => {
         this.onOddsReply(ticket, data, 'phone');
@@ -350,7 +370,10 @@ export class OddsCalculator extends BaseWidgetState {
       },
       (error: unknown) => {
         debugLog(`local odds failed: ${String(error)}`);
-        return false;
+        // A request the engine refuses (ranges no deal satisfies) is answered: it says why, as the service would.
+        if (!(error instanceof OddsRefusal)) return false;
+        this.onOddsError(ticket, error.message);
+        return true;
       },
     );
   }
@@ -360,7 +383,7 @@ export class OddsCalculator extends BaseWidgetState {
    * An answer that does not fit is dropped whole and counts as a failure.
    */
   onOddsReply(ticket: OddsTicket, data: JsonObject | undefined, source: 'service' | 'phone'): void {
-    if (!this.sequence.accepts(ticket, boardKey(), source)) return;
+    if (!this.sequence.accepts(ticket, this.boardOnScreen(), source)) return;
     let figures;
     try {
       figures = readOddsReply(data, this.playerInfos.length);
@@ -376,7 +399,7 @@ export class OddsCalculator extends BaseWidgetState {
 
   /** A failed newest request: the old board's figures are cleared and a toast says what went wrong. */
   onOddsError(ticket: OddsTicket, text: string): void {
-    if (!this.sequence.accepts(ticket, boardKey(), 'failure')) return;
+    if (!this.sequence.accepts(ticket, this.boardOnScreen(), 'failure')) return;
     this.sequence.show(ticket, 'failure');
     clearFigures(this.playerInfos);
     this.settle('failed', false);

@@ -6,6 +6,7 @@ import { selectedCard } from './model/calculator_board';
 import type { OddsPhase } from './model/odds_status';
 import { CLEARED_RESULT, equityText, PlayerItemWidgets, PlayerItemWidgetsState } from './player_item_widgets';
 import { PokerKeyboardState } from './poker_keyboard_dialog';
+import { RangeSheetState } from './range_sheet_state';
 
 /** A board of `players` players, all slots empty. */
 function emptyBoard(players: number): void {
@@ -152,5 +153,55 @@ describe('PlayerItemWidgets', () => {
     Broadcast.instance.broadcast(EVENT_RESET_PLAYER_ITEM);
     expect(panel.widget.playersInfo.victory).toBe('12.00%');
     expect(redraws).toBe(0);
+  });
+});
+
+describe('a player holding a range', () => {
+  /** The range sheet opened from the panel, edited and closed with "完成". */
+  function chooseRange(text: string): void {
+    panel.onRangeTap();
+    const sheet = new RangeSheetState(panel.rangeSheet!.rangeText);
+    sheet.setText(text);
+    panel.rangeSheet!.onDone(sheet.finish()!);
+    panel.onRangeSheetClosed();
+  }
+
+  it('takes the range in place of its hole cards, emptied on the board too, and asks for new odds', () => {
+    panel.onHandCardTap(0);
+    const picker = new PokerKeyboardState(panel.keyboard!);
+    picker.tapCard('poker_hearts_one.png');
+    picker.tapCard('poker_spades_one.png');
+    panel.onKeyboardClosed();
+    picked = 0;
+    chooseRange('QQ+, AKs');
+    expect(panel.widget.playersInfo.range).toBe('QQ+,AKs');
+    expect(hand()).toEqual([POKER_BACK_SIDE, POKER_BACK_SIDE]);
+    expect(panel.handImages).toEqual([POKER_BACK_SIDE, POKER_BACK_SIDE]);
+    expect(panel.range).toEqual({ text: 'QQ+, AKs', size: '1.7% · 22 手' });
+    expect(panel.isRandomHand).toBe(false);
+    expect(picked).toBe(1);
+  });
+
+  it('the sheet opens on the range held; an unchanged range asks for nothing', () => {
+    chooseRange('JJ-88');
+    picked = 0;
+    panel.onRangeTap();
+    expect(panel.rangeSheet!.rangeText).toBe('JJ-88');
+    panel.rangeSheet!.onDone('JJ-88');
+    expect(picked).toBe(0);
+  });
+
+  it('drops its range for a random hand, which asks for new odds', () => {
+    chooseRange('AA');
+    panel.clearRange();
+    expect([panel.widget.playersInfo.range, panel.range, panel.isRandomHand]).toEqual(['', undefined, true]);
+    expect(deleted).toBe(1);
+  });
+
+  it('loses its range on EVENT_RESET_HAND_CARD', () => {
+    chooseRange('AA');
+    Broadcast.instance.broadcast(EVENT_RESET_HAND_CARD);
+    expect(panel.widget.playersInfo.range).toBe('');
+    expect(panel.isRandomHand).toBe(true);
   });
 });

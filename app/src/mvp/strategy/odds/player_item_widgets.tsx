@@ -8,6 +8,8 @@ import { newOddsStatus, type OddsStatus } from './model/odds_status';
 import type { PlayersInfo } from './model/players_info';
 import { cardSpokenName, isPickableCard, POKER_BACK_SIDE } from './model/poker_info';
 import { keepAbovePicker, releasePickerRoom } from './picker_scroll';
+import { RangeSheet, type RangeRequest } from './range_sheet';
+import { rangeSummary } from './range_sheet_state';
 
 /** Shown for a result the service has not sent yet, and after a reset. */
 export const ZERO_RESULT = '0.00';
@@ -55,6 +57,8 @@ export class PlayerItemWidgetsState {
   delIndex = 0;
   /** The open card picker of this panel, if any. */
   keyboard: KeyboardRequest | undefined = undefined;
+  /** The open range sheet of this panel, if any. */
+  rangeSheet: RangeRequest | undefined = undefined;
   private redraw: (() => void) | undefined;
 
   constructor(readonly widget: PlayerItemWidgets) {}
@@ -78,10 +82,11 @@ export class PlayerItemWidgetsState {
     this.redraw?.();
   }
 
-  /** Face-down cards and zero results; the page empties the board itself. */
+  /** Face-down cards, no range and zero results; the page empties the board itself. */
   readonly resetHandCard = (_value?: unknown): void => {
     this.handImages = [this.backSide, this.backSide];
     const info = this.widget.playersInfo;
+    info.range = '';
     info.victory = ZERO_RESULT;
     info.draw = ZERO_RESULT;
     info.odds = ZERO_RESULT;
@@ -119,6 +124,54 @@ export class PlayerItemWidgetsState {
     this.setState();
   }
 
+  /** The range control: the sheet opens on the player's range, if any. */
+  onRangeTap(): void {
+    this.rangeSheet = {
+      label: `玩家${this.widget.playerNumber}`,
+      rangeText: this.widget.playersInfo.range,
+      onDone: (range) => this.setRange(range),
+    };
+    this.setState();
+  }
+
+  onRangeSheetClosed(): void {
+    this.rangeSheet = undefined;
+    this.setState();
+  }
+
+  /** The player holds `range` in place of its hole cards, which are emptied on screen and on the board. */
+  setRange(range: string): void {
+    const info = this.widget.playersInfo;
+    const cardsOpen = this.handImages.every((name) => name === this.backSide);
+    if (range === info.range && cardsOpen) return;
+    info.range = range;
+    for (let card = 0; card < 2; card++) {
+      this.handImages[card] = this.backSide;
+      putCard(holeCardPosition(this.widget.playerNumber, card), this.backSide);
+    }
+    this.clickIndex = 0;
+    this.delIndex = 0;
+    this.widget.onCardPicked();
+    this.setState();
+  }
+
+  /** The player's range dropped: a random hand again, whose cards can be picked. */
+  clearRange(): void {
+    if (this.widget.playersInfo.range === '') return;
+    this.widget.playersInfo.range = '';
+    this.widget.onCardDeleted();
+    this.setState();
+  }
+
+  /** The range the panel shows in place of the hole cards, if the player holds one. */
+  get range(): { text: string; size: string } | undefined {
+    const range = this.widget.playersInfo.range;
+    if (range === '') return undefined;
+    const summary = rangeSummary(range) ?? { text: range, size: '' };
+    // A space after each comma lets a long range wrap between its hands.
+    return { ...summary, text: summary.text.replaceAll(',', ', ') };
+  }
+
   /** Puts the card named `name` into hole card `clickIndex`, on screen and on the board. */
   clickFivePoker(name: string): void {
     if (this.clickIndex >= 2 || !isPickableCard(name)) return;
@@ -154,9 +207,9 @@ export class PlayerItemWidgetsState {
     return { win, tie, outs: info.outs, odds: info.odds, total: equityText(info.equity) };
   }
 
-  /** Whether both hole cards are open: the service deals this player a random hand. */
+  /** Whether both hole cards are open and no range is held: the service deals this player a random hand. */
   get isRandomHand(): boolean {
-    return this.handImages.every((name) => name === this.backSide);
+    return this.widget.playersInfo.range === '' && this.handImages.every((name) => name === this.backSide);
   }
 
   /** The hole card the open picker fills next, or -1. */
@@ -179,31 +232,71 @@ export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
   const { phase, onPhone } = widget.oddsStatus;
   const working = phase === 'working';
   const player = '玩家' + widget.playerNumber;
+  const range = state.range;
   return (
     <div className="odds-player" data-testid={`player-${widget.playerNumber}`} ref={root}>
       <span className="odds-player__tag">{player}</span>
-      <div className="odds-player__hand">
-        <div className="odds-player__cards">
-          {state.handImages.map((name, card) => (
-            <button
-              key={card}
-              type="button"
-              className={`odds-card-button touch-target${state.activeCard === card ? ' odds-slot--active' : ''}`}
-              data-testid={`hand-${widget.playerNumber}-${card}`}
-              data-card={name}
-              aria-label={`${player} 手牌${card + 1}：${cardSpokenName(name)}`}
-              onClick={() => state.onHandCardTap(card)}
-            >
-              <PokerLocalImageWidget name={name} width={42} height={60} />
-            </button>
-          ))}
+      {range ? (
+        <div className="odds-player__range" data-testid={`range-${widget.playerNumber}`}>
+          <button
+            type="button"
+            className="odds-range__open"
+            data-testid="range-open"
+            aria-label={`${player} 范围：${range.text}，${range.size}，点按修改`}
+            onClick={() => state.onRangeTap()}
+          >
+            <span className="odds-range__text" data-testid="range-summary">
+              {range.text}
+            </span>
+            <span className="odds-range__size" data-testid="range-share">
+              {range.size}
+            </span>
+          </button>
+          <button
+            type="button"
+            className="odds-range__drop touch-target"
+            data-testid="range-drop"
+            aria-label={`${player} 不用范围`}
+            onClick={() => state.clearRange()}
+          >
+            ×
+          </button>
         </div>
-        {state.isRandomHand && (
-          <span className="odds-player__random" data-testid="random-hand">
-            {RANDOM_HAND}
-          </span>
-        )}
-      </div>
+      ) : (
+        <div className="odds-player__hand">
+          <div className="odds-player__cards">
+            {state.handImages.map((name, card) => (
+              <button
+                key={card}
+                type="button"
+                className={`odds-card-button touch-target${state.activeCard === card ? ' odds-slot--active' : ''}`}
+                data-testid={`hand-${widget.playerNumber}-${card}`}
+                data-card={name}
+                aria-label={`${player} 手牌${card + 1}：${cardSpokenName(name)}`}
+                onClick={() => state.onHandCardTap(card)}
+              >
+                <PokerLocalImageWidget name={name} width={42} height={60} />
+              </button>
+            ))}
+          </div>
+          <div className="odds-range__foot">
+            {state.isRandomHand && (
+              <span className="odds-player__random" data-testid="random-hand">
+                {RANDOM_HAND}
+              </span>
+            )}
+            <button
+              type="button"
+              className="odds-range__add touch-target"
+              data-testid="range-add"
+              aria-label={`${player} 选择范围`}
+              onClick={() => state.onRangeTap()}
+            >
+              范围
+            </button>
+          </div>
+        </div>
+      )}
       <div
         className={`odds-player__results${working ? ' odds-player__results--working' : ''}`}
         data-testid="results"
@@ -243,6 +336,7 @@ export function PlayerItemView({ widget }: { widget: PlayerItemWidgets }) {
         }}
         onPresented={(sheetTop) => keepAbovePicker(root.current, sheetTop)}
       />
+      <RangeSheet request={state.rangeSheet} onClosed={() => state.onRangeSheetClosed()} />
     </div>
   );
 }

@@ -388,6 +388,28 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     this.filterPerFlop();
   }
 
+  /**
+   * "用此范围计算": opens the calculator with this chart's range as player 2, each hand at its
+   * equilibrium frequency once the details are in (else the hands shown in range), player 1 empty.
+   * The notation's code is loaded on this first use, not with the chart.
+   */
+  async openCalculatorWithRange(): Promise<void> {
+    let range: string;
+    try {
+      const { chartRangeText } = await import('./chart_range');
+      range = chartRangeText(this.dataStatus, this.currentDetails()?.freq);
+    } catch (error) {
+      this.log('chart range not made: ' + String(error));
+      this.showToast('无法打开计算器，请稍后重试');
+      return;
+    }
+    if (range === '') {
+      this.showToast('当前图表没有可用的范围');
+      return;
+    }
+    await Routes.navigateTo(this.context, Routes.oddsCalculator, { range });
+  }
+
   /** Opens the usage guide above this page. */
   openUseIntro(): void {
     void Routes.navigateTo(this.context, Routes.perFlopUseIntro);

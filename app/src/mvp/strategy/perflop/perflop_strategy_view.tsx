@@ -106,6 +106,14 @@ export function PerflopStrategyView({ state }: { state: PerflopStrategyPageState
             <div className="perflop-chart-foot">
               <button
                 type="button"
+                className="perflop-chart-foot__calc"
+                data-testid="use-range"
+                onClick={() => void state.openCalculatorWithRange()}
+              >
+                用此范围计算
+              </button>
+              <button
+                type="button"
                 role="switch"
                 aria-checked={state.showThresholds}
                 className="perflop-switch"

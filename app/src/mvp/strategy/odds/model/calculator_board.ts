@@ -26,7 +26,11 @@ export function putCard(position: number, name: string): void {
   selectedCard[position] = new PokerInfo(name);
 }
 
-/** The board's picture names in order: a fingerprint that tells two boards apart. */
-export function boardKey(cards: readonly PokerInfo[] = selectedCard): string {
-  return cards.map((card) => card.pokerName).join(',');
+/**
+ * The board's picture names in order, and the players' ranges when any holds one: a fingerprint
+ * that tells two boards apart.
+ */
+export function boardKey(cards: readonly PokerInfo[] = selectedCard, ranges: readonly string[] = []): string {
+  const names = cards.map((card) => card.pokerName).join(',');
+  return ranges.some((range) => range !== '') ? `${names}|${ranges.join('|')}` : names;
 }

@@ -6,11 +6,14 @@ export interface PlayersInfoJson {
   draw: string;
   outs: string;
   odds: string;
+  /** The player's range in the common notation; only present when the player holds one. */
+  range?: string;
 }
 
 /**
- * One player: the two hole cards sent in a request and the results the service returned, as the
- * service wrote them. The calculator page and the player's panel share one record.
+ * One player: the two hole cards sent in a request, or a range in their place, and the results the
+ * service returned, as the service wrote them. The calculator page and the player's panel share one
+ * record.
  */
 export class PlayersInfo {
   hand: PokerInfo[] = [];
@@ -18,6 +21,11 @@ export class PlayersInfo {
   draw = '';
   outs = '';
   odds = '';
+  /**
+   * A range of hands instead of two cards, in the common notation ("QQ+,AKs"); "" when the player has
+   * none. A player with a range has both hole cards open.
+   */
+  range = '';
   /** Win plus each tie's share, as the service wrote it; shown large, never sent. */
   equity = '';
 
@@ -28,6 +36,7 @@ export class PlayersInfo {
       draw: this.draw,
       outs: this.outs,
       odds: this.odds,
+      ...(this.range === '' ? {} : { range: this.range }),
     };
   }
 
