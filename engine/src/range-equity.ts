@@ -1,5 +1,5 @@
 import { EngineInputError } from './errors.js';
-import { evaluateUnchecked } from './evaluator.js';
+import { evaluate7, evaluateUnchecked } from './evaluator.js';
 import { choose, type EquityResult, type PlayerEquity, type Setup } from './equity-setup.js';
 import { hashWords } from './hash-words.js';
 import { headsUpPreflopCounts } from './headsup.js';
@@ -216,14 +216,9 @@ function boardHeadsUpCost(setup: Setup, hands: Hands[]): number {
   return boardCompletions(setup) * n * 2;
 }
 
-/** The hands of one player that avoid the finished board, scored, in ascending strength. */
-class Scored {
-  readonly order: Float64Array;
-  count = 0;
-  constructor(size: number) {
-    this.order = new Float64Array(size);
-  }
-}
+/** A hand's place in its player's list sits in the low bits of its sort key, its strength above. */
+const INDEX_BITS = 12;
+const INDEX_MASK = (1 << INDEX_BITS) - 1;
 
 function boardHeadsUp(setup: Setup, hands: Hands[]): HeadsUpCounts {
   const missing = setup.missingBoard;
@@ -231,99 +226,109 @@ function boardHeadsUp(setup: Setup, hands: Hands[]): HeadsUpCounts {
   const board = new Int32Array(7);
   setup.board.forEach((c, i) => (board[2 + i] = c));
   const onBoard = new Uint8Array(52);
-  const scored = hands.map((h) => new Scored(h.combos.length));
+  // Per player, the hands that avoid the finished board as sort keys, and each list's two cards.
+  const keys = hands.map((h) => new Int32Array(h.combos.length));
+  const counts = [0, 0];
+  const [first, other] = hands;
+  const otherCards = Int32Array.from(other.combos, (c) => COMBO_CARDS[c][0] * 64 + COMBO_CARDS[c][1]);
   const lessByCard = new Float64Array(52);
   const equalByCard = new Float64Array(52);
   const allByCard = new Float64Array(52);
-  const second = new Float64Array(COMBO_COUNT);
-  const secondStrength = new Int32Array(COMBO_COUNT);
-  const counts: HeadsUpCounts = { wins: 0, ties: 0, total: 0, trials: 0 };
+  const allCountByCard = new Int32Array(52);
+  // The other player's weight and strength of each combo on this board (0 weight: not held).
+  const otherWeight = new Float64Array(COMBO_COUNT);
+  const otherStrength = new Int32Array(COMBO_COUNT);
+  const totals: HeadsUpCounts = { wins: 0, ties: 0, total: 0, trials: 0 };
 
   const score = (p: number) => {
-    const s = scored[p];
     const { combos } = hands[p];
-    s.count = 0;
+    const list = keys[p];
+    const [, , b2, b3, b4, b5, b6] = board;
+    let count = 0;
     for (let k = 0; k < combos.length; k++) {
       const [c0, c1] = COMBO_CARDS[combos[k]];
       if (onBoard[c0] || onBoard[c1]) continue;
-      board[0] = c0;
-      board[1] = c1;
-      // Strength in the high bits, the hand's place in its list in the low ones: one numeric sort.
-      s.order[s.count++] = evaluateUnchecked(board, 7) * 4096 + k;
+      list[count++] = (evaluate7(c0, c1, b2, b3, b4, b5, b6) << INDEX_BITS) | k;
     }
-    s.order.subarray(0, s.count).sort();
+    list.subarray(0, count).sort();
+    counts[p] = count;
   };
 
   const countBoard = () => {
     score(0);
     score(1);
-    const first = scored[0];
-    const other = scored[1];
+    const mine = keys[0];
+    const theirs = keys[1];
+    const mineCount = counts[0];
+    const theirCount = counts[1];
     lessByCard.fill(0);
     equalByCard.fill(0);
     allByCard.fill(0);
+    allCountByCard.fill(0);
     let allTotal = 0;
-    let allCount = 0;
-    const allCountByCard = new Int32Array(52);
-    for (let k = 0; k < other.count; k++) {
-      const index = other.order[k] % 4096;
-      const combo = hands[1].combos[index];
-      const w = hands[1].weights[index];
-      const [c0, c1] = COMBO_CARDS[combo];
-      allByCard[c0] += w;
-      allByCard[c1] += w;
+    for (let k = 0; k < theirCount; k++) {
+      const index = theirs[k] & INDEX_MASK;
+      const w = other.weights[index];
+      const cards = otherCards[index];
+      allByCard[cards >> 6] += w;
+      allByCard[cards & 63] += w;
+      allCountByCard[cards >> 6]++;
+      allCountByCard[cards & 63]++;
       allTotal += w;
-      allCount++;
-      allCountByCard[c0]++;
-      allCountByCard[c1]++;
-      second[combo] = w;
-      secondStrength[combo] = Math.floor(other.order[k] / 4096);
+      otherWeight[other.combos[index]] = w;
+      otherStrength[other.combos[index]] = theirs[k] >> INDEX_BITS;
     }
-    // Sweep both lists in ascending strength: `less` holds the other hands below the current one,
-    // `equal` those tied with it; hands sharing a card with it are taken back out card by card.
+    // One sweep of both lists in ascending strength. `less` holds the other hands below the current
+    // strength, `equal` those at it; each other hand enters each group once, so the sweep is linear.
     let lessTotal = 0;
     let equalTotal = 0;
     let equalStrength = -1;
-    let j = 0;
-    for (let k = 0; k < first.count; k++) {
-      const strength = Math.floor(first.order[k] / 4096);
-      const index = first.order[k] % 4096;
-      const combo = hands[0].combos[index];
-      const w = hands[0].weights[index];
+    let equalFrom = 0;
+    let next = 0;
+    for (let k = 0; k < mineCount; k++) {
+      const strength = mine[k] >> INDEX_BITS;
+      const index = mine[k] & INDEX_MASK;
       if (strength !== equalStrength) {
-        lessTotal += equalTotal;
-        for (let c = 0; c < 52; c++) lessByCard[c] += equalByCard[c];
+        // The hands at the old strength move below, and so do those between it and the new one.
+        const moveBelow = (j: number) => {
+          const at = theirs[j] & INDEX_MASK;
+          const w = other.weights[at];
+          lessByCard[otherCards[at] >> 6] += w;
+          lessByCard[otherCards[at] & 63] += w;
+          lessTotal += w;
+          return w;
+        };
+        for (let j = equalFrom; j < next; j++) {
+          const w = moveBelow(j);
+          const at = theirs[j] & INDEX_MASK;
+          equalByCard[otherCards[at] >> 6] -= w;
+          equalByCard[otherCards[at] & 63] -= w;
+        }
         equalTotal = 0;
-        equalByCard.fill(0);
+        while (next < theirCount && theirs[next] >> INDEX_BITS < strength) moveBelow(next++);
+        equalFrom = next;
+        while (next < theirCount && theirs[next] >> INDEX_BITS === strength) {
+          const at = theirs[next] & INDEX_MASK;
+          const w = other.weights[at];
+          equalByCard[otherCards[at] >> 6] += w;
+          equalByCard[otherCards[at] & 63] += w;
+          equalTotal += w;
+          next++;
+        }
         equalStrength = strength;
       }
-      while (j < other.count && Math.floor(other.order[j] / 4096) <= strength) {
-        const otherStrength = Math.floor(other.order[j] / 4096);
-        const otherIndex = other.order[j] % 4096;
-        const ow = hands[1].weights[otherIndex];
-        const [o0, o1] = COMBO_CARDS[hands[1].combos[otherIndex]];
-        if (otherStrength < strength) {
-          lessTotal += ow;
-          lessByCard[o0] += ow;
-          lessByCard[o1] += ow;
-        } else {
-          equalTotal += ow;
-          equalByCard[o0] += ow;
-          equalByCard[o1] += ow;
-        }
-        j++;
-      }
+      const combo = first.combos[index];
+      const w = first.weights[index];
       const [c0, c1] = COMBO_CARDS[combo];
-      // The other player's hand of the very same two cards was taken out twice: once back.
-      const same = second[combo];
-      const sameLess = same > 0 && secondStrength[combo] < strength ? same : 0;
-      const sameEqual = same > 0 && secondStrength[combo] === strength ? same : 0;
-      counts.wins += w * (lessTotal - lessByCard[c0] - lessByCard[c1] + sameLess);
-      counts.ties += w * (equalTotal - equalByCard[c0] - equalByCard[c1] + sameEqual);
-      counts.total += w * (allTotal - allByCard[c0] - allByCard[c1] + same);
-      counts.trials += allCount - allCountByCard[c0] - allCountByCard[c1] + (same > 0 ? 1 : 0);
+      // The other player's hand of the very same two cards is tied and was taken out twice: once back.
+      const same = otherWeight[combo];
+      const sameEqual = same > 0 && otherStrength[combo] === strength ? same : 0;
+      totals.wins += w * (lessTotal - lessByCard[c0] - lessByCard[c1]);
+      totals.ties += w * (equalTotal - equalByCard[c0] - equalByCard[c1] + sameEqual);
+      totals.total += w * (allTotal - allByCard[c0] - allByCard[c1] + same);
+      totals.trials += theirCount - allCountByCard[c0] - allCountByCard[c1] + (same > 0 ? 1 : 0);
     }
-    for (let k = 0; k < other.count; k++) second[hands[1].combos[other.order[k] % 4096]] = 0;
+    for (let k = 0; k < theirCount; k++) otherWeight[other.combos[theirs[k] & INDEX_MASK]] = 0;
   };
 
   // Every completion of the board, in lexicographic order of deck positions.
@@ -341,7 +346,7 @@ function boardHeadsUp(setup: Setup, hands: Hands[]): HeadsUpCounts {
     at[i]++;
     for (let k = i + 1; k < missing; k++) at[k] = at[k - 1] + 1;
   }
-  return counts;
+  return totals;
 }
 
 // ---- sampling -----------------------------------------------------------------------------

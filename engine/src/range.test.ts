@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseCard } from './cards.js';
+import { knownHandEntry } from './equity-tables.js';
 import { handClassIndex } from './hand-classes.js';
 import {
   CLASS_STRENGTH_ORDER,
@@ -108,7 +109,9 @@ describe('range notation', () => {
   });
 
   it('takes the strongest classes for "top x%", by equity against a random hand', () => {
-    expect(CLASS_STRENGTH_ORDER.slice(0, 3)).toEqual(['AA', 'KK', 'QQ'].map(handClassIndex));
+    const equity = (c: number) => knownHandEntry(c, 1)!.known.equity;
+    const byTable = Array.from({ length: 169 }, (_, c) => c).sort((a, b) => equity(b) - equity(a) || a - b);
+    expect(CLASS_STRENGTH_ORDER).toEqual(byTable);
     expect(formatRange(topPercentRange(0.5))).toBe('AA');
     expect(rangeSize(topPercentRange(0)).combos).toBe(0);
     expect(formatRange(topPercentRange(100))).toBe('random');

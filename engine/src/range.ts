@@ -1,7 +1,6 @@
 import { RANK_CHARS, SUIT_CHARS, type Card } from './cards.js';
 import { EngineInputError } from './errors.js';
-import { HAND_CLASS_COUNT, handClassCombos, handClassOf } from './hand-classes.js';
-import { knownHandEntry } from './equity-tables.js';
+import { HAND_CLASS_COUNT, handClassCombos, handClassIndex, handClassOf } from './hand-classes.js';
 import { COMBO_COUNT } from './equity-setup.js';
 
 /*
@@ -318,12 +317,26 @@ export function formatRange(weights: ArrayLike<number>): string {
 
 /**
  * The 169 classes from strongest to weakest by exact heads-up equity against one random hand (the
- * shipped preflop table's first column), ties by chart order.
+ * shipped preflop table's first column; a test checks the two agree), ties by chart order. Written
+ * out so that the range code does not pull in the equity tables.
  */
-export const CLASS_STRENGTH_ORDER: readonly number[] = (() => {
-  const equity = (c: number) => knownHandEntry(c, 1)?.known.equity ?? 0;
-  return Array.from({ length: HAND_CLASS_COUNT }, (_, c) => c).sort((a, b) => equity(b) - equity(a) || a - b);
-})();
+// prettier-ignore
+const STRENGTH_ORDER_NAMES = [
+  'AA', 'KK', 'QQ', 'JJ', 'TT', '99', '88', 'AKs', '77', 'AQs', 'AJs', 'AKo', 'ATs', 'AQo', 'AJo', 'KQs',
+  '66', 'A9s', 'ATo', 'KJs', 'A8s', 'KTs', 'KQo', 'A7s', 'A9o', 'KJo', '55', 'QJs', 'K9s', 'A5s', 'A6s',
+  'A8o', 'KTo', 'QTs', 'A4s', 'A7o', 'K8s', 'A3s', 'QJo', 'K9o', 'A5o', 'A6o', 'Q9s', 'K7s', 'JTs', 'A2s',
+  'QTo', '44', 'A4o', 'K6s', 'K8o', 'Q8s', 'A3o', 'K5s', 'J9s', 'Q9o', 'JTo', 'K7o', 'A2o', 'K4s', 'Q7s',
+  'K6o', 'K3s', 'T9s', 'J8s', '33', 'Q6s', 'Q8o', 'K5o', 'J9o', 'K2s', 'Q5s', 'T8s', 'K4o', 'J7s', 'Q4s',
+  'Q7o', 'T9o', 'J8o', 'K3o', 'Q6o', 'Q3s', '98s', 'T7s', 'J6s', 'K2o', '22', 'Q2s', 'Q5o', 'J5s', 'T8o',
+  'J7o', 'Q4o', '97s', 'J4s', 'T6s', 'J3s', 'Q3o', '98o', '87s', 'T7o', 'J6o', '96s', 'J2s', 'Q2o', 'T5s',
+  'J5o', 'T4s', '97o', '86s', 'J4o', 'T6o', '95s', 'T3s', '76s', 'J3o', '87o', 'T2s', '85s', '96o', 'J2o',
+  'T5o', '94s', '75s', 'T4o', '93s', '86o', '65s', '84s', '95o', 'T3o', '92s', '76o', '74s', 'T2o', '54s',
+  '85o', '64s', '83s', '94o', '75o', '82s', '73s', '93o', '65o', '53s', '63s', '84o', '92o', '43s', '74o',
+  '72s', '54o', '64o', '52s', '62s', '83o', '42s', '82o', '73o', '53o', '63o', '32s', '43o', '72o', '52o',
+  '62o', '42o', '32o',
+];
+
+export const CLASS_STRENGTH_ORDER: readonly number[] = STRENGTH_ORDER_NAMES.map(handClassIndex);
 
 /**
  * The strongest whole classes whose combos come closest to `percent` of all 1,326 (0 to 100):
