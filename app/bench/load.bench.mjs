@@ -8,15 +8,14 @@
 //   the bundle per file (raw, gzip, brotli; the details files in one row);
 //   a card pick in the calculator to its numbers on screen, on a warm service.
 // Usage: npm run bench -w app [-- --runs 5] (builds nothing: run `npm run build` first, as `npm run bench` does)
-import { spawn } from 'node:child_process';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
@@ -48,35 +47,6 @@ const median = (list) => {
 };
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
-
-async function freePort() {
-  const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** The real service on a free loopback port, serving `dist`; resolves once it answers. */
-async function startService() {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(appDir, '../server/dist/main.js')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: dist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/healthz`)).ok) return { origin, stop: () => child.kill() };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the service did not start within 20 s');
-}
 
 async function listFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -293,7 +263,7 @@ async function cardPicks(browser, origin, network) {
 }
 
 const sizes = await bundleSizes();
-const { origin, stop } = await startService();
+const { origin, stop } = await startService(dist);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const served = await fetch(`${origin}/`, { headers: { 'accept-encoding': 'br, gzip' } });

@@ -4,14 +4,13 @@
 // request before the flop also fetches the preflop class table, timed on its own. The worker's
 // reply is checked against the service's before anything is timed.
 // Usage: npm run bench -w app [-- --runs 5] (builds nothing: run `npm run build` first, as `npm run bench` does)
-import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 import { formatRange, topPercentRange } from '@quenmora/engine/range';
 import { calcBody } from '../../server/dist/bench/app-request.js';
 
@@ -49,34 +48,6 @@ const median = (list) => {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 };
 
-async function freePort() {
-  const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function startService() {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(appDir, '../server/dist/main.js')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: dist, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/healthz`)).ok) return { origin, stop: () => child.kill() };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('the service did not start within 20 s');
-}
-
 /** The service's reply data and its median time, over HTTP on loopback (one request at a time). */
 async function timeService(origin, body) {
   const post = async () => {
@@ -102,7 +73,7 @@ async function timeService(origin, body) {
 const workerFile = (await readdir(join(dist, 'assets'))).find((name) => /^odds_worker-.*\.js$/.test(name));
 if (!workerFile) throw new Error('no odds worker in the build: run `npm run build` first');
 
-const service = await startService();
+const service = await startService(dist);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const context = await browser.newContext({

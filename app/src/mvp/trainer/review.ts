@@ -1,5 +1,6 @@
 import { HAND_CLASS_COUNT } from '@quenmora/engine/vocabulary';
 import { spotOfKey } from './spots';
+import { storedObject } from './stored';
 
 /**
  * The review queue, a Leitner schedule counted in questions: a wrong answer puts the hand in the
@@ -57,14 +58,9 @@ export function afterAnswer(queue: ReviewQueue, spot: string, hand: number, corr
 
 /** A stored queue read back, or undefined when the text is not a queue this app wrote. */
 export function parseQueue(text: string): ReviewQueue | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { clock, items } = value as Record<string, unknown>;
+  const value = storedObject(text);
+  if (value === undefined) return undefined;
+  const { clock, items } = value;
   if (!isCount(clock) || !Array.isArray(items)) return undefined;
   const read: ReviewItem[] = [];
   for (const entry of items as unknown[]) {

@@ -1,5 +1,6 @@
 import { ANTES, chartKey, SEATS, seatsAt, STACKS, TABLE_SIZES } from '@quenmora/engine/vocabulary';
 import type { Ante, ChartMode, ChartSelection, Seat, TableSize } from '@quenmora/engine/vocabulary';
+import { storedObject } from './stored';
 
 /** One decision of the shipped data: who acts, against what, at which stack. */
 export interface Spot {
@@ -107,14 +108,8 @@ const subsetOf = <T>(value: unknown, allowed: readonly T[]): value is T[] =>
 
 /** Stored choices read back, or undefined when the text is not choices this app wrote. */
 export function parseChoices(text: string): DrillChoices | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
+  const v = storedObject(text);
+  if (v === undefined) return undefined;
   const stackMin = v.stackMin;
   const stackMax = v.stackMax;
   const isStack = (n: unknown): n is number => STACKS.includes(n as (typeof STACKS)[number]);

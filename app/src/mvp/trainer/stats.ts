@@ -1,5 +1,6 @@
 import { isCount } from './review';
 import { spotOfKey } from './spots';
+import { storedObject } from './stored';
 
 /** Questions, right answers and EV lost (in hundredths of a big blind, so sums stay exact). */
 export interface Tally {
@@ -94,14 +95,8 @@ function readTallies(value: unknown, validKey: (key: string) => boolean): Record
 
 /** Stored statistics read back, or undefined when the text is not statistics this app wrote. */
 export function parseStats(text: string): TrainerStats | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
+  const v = storedObject(text);
+  if (v === undefined) return undefined;
   const total = readTally(v.total);
   const days = readTallies(v.days, (key) => /^\d{4}-\d\d-\d\d$/.test(key));
   const spots = readTallies(v.spots, (key) => spotOfKey(key) !== undefined);
