@@ -272,6 +272,41 @@ test('one tap on the answer chart opens the spot in the chart page, the hand sho
   await expect(topPage(page).locator('[data-page="TrainerPage"]').getByTestId('trainer-grade')).toBeVisible();
 });
 
+/** Pairs of the table's seats, chips, cards and pot label whose boxes overlap. */
+const coveredOnTable = (table: Locator) =>
+  table.evaluate((element) => {
+    const parts = [
+      ...element.querySelectorAll('.trainer-seat, .trainer-chip, .trainer-cards, .trainer-table__pot'),
+    ].map((part) => {
+      // The pot's box spans the felt; its text is what must stay clear.
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const box = part.matches('.trainer-table__pot')
+        ? range.getBoundingClientRect()
+        : part.getBoundingClientRect();
+      return { name: `${part.className} "${part.textContent}"`, box };
+    });
+    const covered: string[] = [];
+    parts.forEach((a, i) =>
+      parts.slice(i + 1).forEach((b) => {
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 0 && down > 0) covered.push(`${a.name} × ${b.name}`);
+      }),
+    );
+    return covered;
+  });
+
+// With an ante every seat has chips in front of it, the deciding player's neighbours too.
+for (const size of [9, 6, 3]) {
+  test(`${size} players: no seat, chip or card covers another`, async ({ page }) => {
+    await presetChoices(page, { antes: ['ante'], sizes: [size] });
+    const trainer = await openTrainer(page);
+    await currentQuestion(trainer);
+    expect(await coveredOnTable(trainer.getByTestId('trainer-table'))).toEqual([]);
+  });
+}
+
 test('offline the drill goes on with the details read before', async ({ context, page }) => {
   await presetChoices(page, { modes: 'push', antes: ['noante'], sizes: [2] });
   let trainer = await openTrainer(page);

@@ -142,8 +142,9 @@ function SeatView({ seat, angle }: { seat: TableSeat; angle: number }) {
     hero: `你 ${amountText(seat.behind)}`,
     waiting: amountText(seat.behind),
   };
-  // The deciding player's chips sit beside its cards, which cover the place in front of it.
-  const chipPlace = seat.status === 'hero' ? { left: 'calc(50% - 72px)', top: '72%' } : place(28, 25);
+  // The deciding player's cards cover the place in front of it, so its chips sit just above them,
+  // between the cards and the pot: beside the cards they would land on its neighbours' chips.
+  const chipPlace = seat.status === 'hero' ? { left: '50%', top: 'calc(100% - 126px)' } : place(28, 25);
   return (
     <>
       <div className={`trainer-seat trainer-seat--${seat.status}`} style={place(43, 41)} aria-hidden="true">
