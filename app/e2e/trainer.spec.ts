@@ -381,7 +381,7 @@ test.describe('accessibility of the trainer', () => {
     await expect(table).toHaveAttribute('aria-label', /全下/);
     await expect(table).toHaveAttribute(
       'aria-label',
-      /你的手牌：(梅花|方块|红心|黑桃)(\d+|[AKQJ])、(梅花|方块|红心|黑桃)(\d+|[AKQJ])$/,
+      /你的手牌：(梅花|方块|红桃|黑桃)(\d+|[AKQJ])、(梅花|方块|红桃|黑桃)(\d+|[AKQJ])$/,
     );
     await answer(trainer, shown, true);
     await expect(
