@@ -298,8 +298,16 @@ const coveredOnTable = (table: Locator) =>
   });
 
 // With an ante every seat has chips in front of it, the deciding player's neighbours too.
-for (const size of [9, 6, 3]) {
-  test(`${size} players: no seat, chip or card covers another`, async ({ page }) => {
+const tables = [
+  { size: 9, width: 390 },
+  { size: 6, width: 390 },
+  { size: 3, width: 390 },
+  { size: 9, width: 360 },
+  { size: 9, width: 320 },
+];
+for (const { size, width } of tables) {
+  test(`${size} players, ${width} px wide: no seat, chip or card covers another`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 700 });
     await presetChoices(page, { antes: ['ante'], sizes: [size] });
     const trainer = await openTrainer(page);
     await currentQuestion(trainer);
