@@ -315,6 +315,35 @@ for (const { size, width } of tables) {
   });
 }
 
+/** Twice every font size of the page's style sheets, as a phone's largest text setting draws them. */
+const doubleTextSize = (page: Page) =>
+  page.evaluate(() => {
+    const scale = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if ('cssRules' in rule) scale((rule as CSSGroupingRule).cssRules);
+        const style = (rule as CSSStyleRule).style;
+        const px = /^([\d.]+)px$/.exec(style?.fontSize ?? '');
+        if (px) style.fontSize = `${2 * Number(px[1])}px`;
+      }
+    };
+    for (const sheet of document.styleSheets) scale(sheet.cssRules);
+  });
+
+test('at twice the text size the stack steppers keep each label and value on one line', async ({ page }) => {
+  const trainer = await openTrainer(page);
+  await trainer.getByRole('tab', { name: '选项' }).tap();
+  await doubleTextSize(page);
+  const lines = await trainer
+    .locator('.trainer-stepper__label, .trainer-stepper__value')
+    .evaluateAll((texts) =>
+      texts.map((text) => {
+        const size = parseFloat(getComputedStyle(text).fontSize);
+        return `${text.textContent}: ${Math.round(text.getBoundingClientRect().height / (1.6 * size)) || 1}`;
+      }),
+    );
+  expect(lines).toEqual(['最小: 1', '3 bb: 1', '最大: 1', '15 bb: 1']);
+});
+
 test('offline the drill goes on with the details read before', async ({ context, page }) => {
   await presetChoices(page, { modes: 'push', antes: ['noante'], sizes: [2] });
   let trainer = await openTrainer(page);
