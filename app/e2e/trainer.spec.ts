@@ -272,6 +272,78 @@ test('one tap on the answer chart opens the spot in the chart page, the hand sho
   await expect(topPage(page).locator('[data-page="TrainerPage"]').getByTestId('trainer-grade')).toBeVisible();
 });
 
+/** Pairs of the table's seats, chips, cards and pot label whose boxes overlap. */
+const coveredOnTable = (table: Locator) =>
+  table.evaluate((element) => {
+    const parts = [
+      ...element.querySelectorAll('.trainer-seat, .trainer-chip, .trainer-cards, .trainer-table__pot'),
+    ].map((part) => {
+      // The pot's box spans the felt; its text is what must stay clear.
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const box = part.matches('.trainer-table__pot')
+        ? range.getBoundingClientRect()
+        : part.getBoundingClientRect();
+      return { name: `${part.className} "${part.textContent}"`, box };
+    });
+    const covered: string[] = [];
+    parts.forEach((a, i) =>
+      parts.slice(i + 1).forEach((b) => {
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 0 && down > 0) covered.push(`${a.name} × ${b.name}`);
+      }),
+    );
+    return covered;
+  });
+
+// With an ante every seat has chips in front of it, the deciding player's neighbours too.
+const tables = [
+  { size: 9, width: 390 },
+  { size: 6, width: 390 },
+  { size: 3, width: 390 },
+  { size: 9, width: 360 },
+  { size: 9, width: 320 },
+];
+for (const { size, width } of tables) {
+  test(`${size} players, ${width} px wide: no seat, chip or card covers another`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await presetChoices(page, { antes: ['ante'], sizes: [size] });
+    const trainer = await openTrainer(page);
+    await currentQuestion(trainer);
+    expect(await coveredOnTable(trainer.getByTestId('trainer-table'))).toEqual([]);
+  });
+}
+
+/** Twice every font size of the page's style sheets, as a phone's largest text setting draws them. */
+const doubleTextSize = (page: Page) =>
+  page.evaluate(() => {
+    const scale = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if ('cssRules' in rule) scale((rule as CSSGroupingRule).cssRules);
+        const style = (rule as CSSStyleRule).style;
+        const px = /^([\d.]+)px$/.exec(style?.fontSize ?? '');
+        if (px) style.fontSize = `${2 * Number(px[1])}px`;
+      }
+    };
+    for (const sheet of document.styleSheets) scale(sheet.cssRules);
+  });
+
+test('at twice the text size the stack steppers keep each label and value on one line', async ({ page }) => {
+  const trainer = await openTrainer(page);
+  await trainer.getByRole('tab', { name: '选项' }).tap();
+  await doubleTextSize(page);
+  const lines = await trainer
+    .locator('.trainer-stepper__label, .trainer-stepper__value')
+    .evaluateAll((texts) =>
+      texts.map((text) => {
+        const size = parseFloat(getComputedStyle(text).fontSize);
+        return `${text.textContent}: ${Math.round(text.getBoundingClientRect().height / (1.6 * size)) || 1}`;
+      }),
+    );
+  expect(lines).toEqual(['最小: 1', '3 bb: 1', '最大: 1', '15 bb: 1']);
+});
+
 test('offline the drill goes on with the details read before', async ({ context, page }) => {
   await presetChoices(page, { modes: 'push', antes: ['noante'], sizes: [2] });
   let trainer = await openTrainer(page);
@@ -346,7 +418,7 @@ test.describe('accessibility of the trainer', () => {
     await expect(table).toHaveAttribute('aria-label', /全下/);
     await expect(table).toHaveAttribute(
       'aria-label',
-      /你的手牌：(梅花|方块|红心|黑桃)(\d+|[AKQJ])、(梅花|方块|红心|黑桃)(\d+|[AKQJ])$/,
+      /你的手牌：(梅花|方块|红桃|黑桃)(\d+|[AKQJ])、(梅花|方块|红桃|黑桃)(\d+|[AKQJ])$/,
     );
     await answer(trainer, shown, true);
     await expect(

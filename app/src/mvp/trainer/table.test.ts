@@ -34,7 +34,7 @@ describe('the drill table', () => {
   it('says the whole table to a screen reader', () => {
     const cards = [makeCard(12, 3), makeCard(11, 2)];
     expect(tableAnnouncement(spotOfKey('call_noante_3_BU_BB_10')!, cards)).toBe(
-      '3人桌，无前注，每人 10 bb。BU 全下 10，SB 弃牌，你在 BB，已下 1。底池 11.5。你的手牌：黑桃A、红心K',
+      '3人桌，无前注，每人 10 bb。BU 全下 10，SB 弃牌，你在 BB，已下 1。底池 11.5。你的手牌：黑桃A、红桃K',
     );
   });
 });

@@ -48,7 +48,7 @@ export const potOf = (seats: readonly TableSeat[]): number =>
 /** "0.125", "1", "9.875": an amount without trailing zeros. */
 export const amountText = (amount: number): string => String(Math.round(amount * 1000) / 1000);
 
-const SUIT_NAMES = ['梅花', '方块', '红心', '黑桃'];
+const SUIT_NAMES = ['梅花', '方块', '红桃', '黑桃'];
 const RANK_NAMES = ['2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K', 'A'];
 
 /** "黑桃A". */
