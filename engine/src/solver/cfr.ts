@@ -1,6 +1,7 @@
 import { emptyProfile, type Profile, type SpotGame } from './game.js';
 import type { GameTables } from './tables.js';
-import { bestResponseGains, nodeValues } from './values.js';
+import { hasTails } from './tail.js';
+import { bestResponseGains, nodeValues, tailValues, type NodeValues } from './values.js';
 
 export interface SolveOptions {
   /** Stop once every player's best-response gain against the average profile is at most this. */
@@ -51,8 +52,10 @@ export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOpti
 
   for (let t = 1; t <= options.maxIterations; t++) {
     const keepPositive = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
+    // The tails' values are sampled once per iteration, against the strategies it starts with.
+    const tail: NodeValues | null = hasTails(game) ? tailValues(game, tables, current) : null;
     for (let player = 0; player < game.players; player++) {
-      const values = nodeValues(game, tables, current, player);
+      const values = nodeValues(game, tables, current, player, tail);
       for (const node of nodesOf[player]) {
         for (let j = node * K; j < (node + 1) * K; j++) {
           const p = current[j];
