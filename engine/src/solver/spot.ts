@@ -9,6 +9,8 @@ import type { GameTables } from './tables.js';
 export interface SpotJob {
   kind: 'spot';
   spot: SpotId;
+  /** At most this many players all-in (`FULL_TREE` for no cut). */
+  maxAllIns: number;
   options: SolveOptions;
 }
 
@@ -30,7 +32,7 @@ const REFINE_FROM = 1e-4;
  */
 export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const started = performance.now();
-  const game = gameOfSpot(job.spot);
+  const game = gameOfSpot(job.spot, { maxAllIns: job.maxAllIns });
   // Heads-up: each check tries to turn the average into the exact equilibrium; the solve goes on
   // until that works.
   const options: SolveOptions =

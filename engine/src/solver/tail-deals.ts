@@ -128,8 +128,25 @@ function sharedArray<T extends Int16Array | Uint16Array>(
   return new make(new SharedArrayBuffer(length * 2));
 }
 
-/** The deals of tails with `seats` later seats, `count` of them from `seed`. */
-export function buildTailSet(dealer: Dealer, seats: number, count: number, seed: number): TailSet {
+/** Deals the three hands all-in into `hands` (and marks them dead): by default uniformly. */
+export type BaseDeal = (next: () => number, dead: Uint8Array, hands: Int32Array) => void;
+
+/**
+ * The deals of tails with `seats` later seats, `count` of them from `seed`; `base` deals the three
+ * hands all-in (tests fix their classes).
+ */
+export function buildTailSet(
+  dealer: Dealer,
+  seats: number,
+  count: number,
+  seed: number,
+  base: BaseDeal = (next, dead, hands) => {
+    for (let p = 0; p < 3; p++) {
+      hands[p] = dealer.deal(next, dead);
+      dealer.mark(hands[p], dead, 1);
+    }
+  },
+): TailSet {
   const m = seats;
   const nodes = (1 << m) - 1;
   const endings = 1 << m;
@@ -147,11 +164,8 @@ export function buildTailSet(dealer: Dealer, seats: number, count: number, seed:
   const hands = new Int32Array(3 + m);
   for (let s = 0; s < count; s++) {
     dead.fill(0);
-    for (let p = 0; p < 3; p++) {
-      hands[p] = dealer.deal(next, dead);
-      dealer.mark(hands[p], dead, 1);
-      classes[s * classStride + p] = dealer.classOf(hands[p]);
-    }
+    base(next, dead, hands);
+    for (let p = 0; p < 3; p++) classes[s * classStride + p] = dealer.classOf(hands[p]);
     // A node's hand is dealt from the cards left by the hands all-in on its path.
     for (let j = 0; j < m; j++) {
       for (let mask = 0; mask < 1 << j; mask++) {
