@@ -320,7 +320,7 @@ function walkTails(
           if (node >= 0 && reach > 0) {
             // The caller's value sits after the players all-in before it.
             const mine = called[3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length];
-            const weight = reach / set.count;
+            const weight = (reach * set.weight[s]) / set.count;
             const cell = at(node, hand);
             callValue[cell] += weight * mine;
             foldValue[cell] -= weight * game.foldLoss[seat];
@@ -335,7 +335,7 @@ function walkTails(
         };
         if (r === 0) continue;
         const values = walk(0, 0, push * r * call * overcall);
-        const correction = values.slice(0, 3).map((v, k) => (v - three[k]) / set.count);
+        const correction = values.slice(0, 3).map((v, k) => ((v - three[k]) * set.weight[s]) / set.count);
         const w0 = r * call * overcall * correction[0];
         callValue[at(0, i)] += w0;
         add(at(0, i), w0);

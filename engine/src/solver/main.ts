@@ -26,7 +26,6 @@ import {
 import type { SpotJob, SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
 import { hasTails } from './tail.js';
-import { buildTailDeals, holdemDealer, type TailDeals } from './tail-deals.js';
 import { pairWeights, tripleWeights } from './weights.js';
 import type { TripleJob } from './worker.js';
 
@@ -34,9 +33,6 @@ const K = HAND_CLASS_COUNT;
 /** ε targets: where every value is exact (up to three all-in hands), and where tails are sampled. */
 const EPSILON_TARGET = 0.001;
 const SAMPLED_EPSILON_TARGET = 0.005;
-/** Seeds of the solver's tail deals and of the check's, which are independent of them. */
-const SOLVER_SEED = 1;
-const CHECK_SEED = 2;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
@@ -182,23 +178,6 @@ async function tripleTable(cache: string, workers: number): Promise<Pick<GameTab
   return { equity3, side3 };
 }
 
-/** The sampled deals of the tails: one set for the solver and one of another seed for the check. */
-function tailDeals(options: Options): Pick<GameTables, 'tail' | 'checkTail'> {
-  const players = Math.max(...allSpots().map((spot) => spot.seats.length));
-  const build = (count: number, seed: number, label: string): TailDeals => {
-    const started = performance.now();
-    const deals = buildTailDeals(holdemDealer, players, count, seed);
-    console.log(
-      `${label}: ${count} deals per tail size in ${formatSeconds((performance.now() - started) / 1000)}`,
-    );
-    return deals;
-  };
-  return {
-    tail: build(options.deals, SOLVER_SEED, 'tail deals of the solver'),
-    checkTail: build(options.checkDeals, CHECK_SEED, 'tail deals of the check'),
-  };
-}
-
 interface SolveRun {
   solved: SolvedSpot[];
   results: { spot: SpotId; result: SpotResult }[];
@@ -209,6 +188,7 @@ async function solveAll(
   tables: GameTables,
   workers: number,
   maxAllIns: number,
+  deals: SpotJob['deals'],
   label: string,
 ): Promise<SolveRun> {
   const started = performance.now();
@@ -229,6 +209,7 @@ async function solveAll(
     spot,
     maxAllIns,
     options: DEFAULT_SOLVE_OPTIONS,
+    deals,
   }));
   try {
     await pool.run(jobs, (job, result) => {
@@ -377,8 +358,8 @@ async function main(): Promise<void> {
   console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
   const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
   if (options.equitiesOnly) return;
-  if (options.maxAllIns >= 4) Object.assign(tables, tailDeals(options));
-  const run = await solveAll(tables, options.workers, options.maxAllIns, 'solving');
+  const deals = options.maxAllIns >= 4 ? { solver: options.deals, check: options.checkDeals } : undefined;
+  const run = await solveAll(tables, options.workers, options.maxAllIns, deals, 'solving');
   const targetOf = (spot: SpotId) =>
     hasTails(gameOfSpot(spot, { maxAllIns: options.maxAllIns })) ? SAMPLED_EPSILON_TARGET : EPSILON_TARGET;
   const missed = run.results.filter(({ spot, result }) => !(result.check.epsilon <= targetOf(spot)));

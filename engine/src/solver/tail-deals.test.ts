@@ -51,7 +51,7 @@ describe('sampled tail deals', () => {
           hands[p] = a * 52 + b;
           holdemDealer.mark(hands[p], dead, 1);
         });
-        return;
+        return 1;
       }
     });
     const sums = new Array<number>(6).fill(0);

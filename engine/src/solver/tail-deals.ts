@@ -1,6 +1,6 @@
 import { popcount } from '../bits.js';
 import { evaluate7 } from '../evaluator.js';
-import { handClassOf } from '../hand-classes.js';
+import { handClassCombos, handClassOf } from '../hand-classes.js';
 
 /**
  * Sampled deals for the part of a subgame that follows a three-way all-in (the "tail"): exact class
@@ -19,6 +19,8 @@ export interface TailSet {
   /** Later seats after the third all-in. */
   seats: number;
   count: number;
+  /** Per deal: its weight (the chance of its three hands all-in over the chance they were drawn with). */
+  weight: Float64Array;
   /** Per deal `classStride` classes: the three hands all-in, then the hand of each tail node. */
   classes: Int16Array;
   classStride: number;
@@ -128,8 +130,54 @@ function sharedArray<T extends Int16Array | Uint16Array>(
   return new make(new SharedArrayBuffer(length * 2));
 }
 
-/** Deals the three hands all-in into `hands` (and marks them dead): by default uniformly. */
-export type BaseDeal = (next: () => number, dead: Uint8Array, hands: Int32Array) => void;
+/**
+ * Deals the three hands all-in into `hands` (and marks them dead), by default uniformly; returns the
+ * deal's weight: the chance of the hands as the game deals them over the chance they were drawn with.
+ */
+export type BaseDeal = (next: () => number, dead: Uint8Array, hands: Int32Array) => number;
+
+/**
+ * Draws the three hands all-in of hold'em with the classes weighted by `ranges[p]` (a hand's class is
+ * drawn by its weight times its live combos, then a live combo of it), and weights the deal back to the
+ * game's uniform deal. Drawing the hands the players go all-in with most keeps the deals where the
+ * three all call from being few.
+ */
+export function weightedBaseDeal(ranges: Float64Array[]): BaseDeal {
+  const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
+  const live = new Int32Array(169);
+  return (next, dead, hands) => {
+    let weight = 1;
+    for (let p = 0; p < 3; p++) {
+      const range = ranges[p];
+      let total = 0;
+      let left = 0;
+      for (let y = 0; y < 169; y++) {
+        let n = 0;
+        for (const [a, b] of combos[y]) if (dead[a] === 0 && dead[b] === 0) n++;
+        live[y] = n;
+        left += n;
+        total += range[y] * n;
+      }
+      let pick = next() * total;
+      let y = 0;
+      while (y < 168 && (pick >= range[y] * live[y] || live[y] === 0)) {
+        pick -= range[y] * live[y];
+        y++;
+      }
+      let k = Math.floor(next() * live[y]);
+      for (const [a, b] of combos[y]) {
+        if (dead[a] !== 0 || dead[b] !== 0) continue;
+        if (k-- === 0) {
+          hands[p] = a * 52 + b;
+          break;
+        }
+      }
+      holdemDealer.mark(hands[p], dead, 1);
+      weight *= total / (range[y] * left);
+    }
+    return weight;
+  };
+}
 
 /**
  * The deals of tails with `seats` later seats, `count` of them from `seed`; `base` deals the three
@@ -145,6 +193,7 @@ export function buildTailSet(
       hands[p] = dealer.deal(next, dead);
       dealer.mark(hands[p], dead, 1);
     }
+    return 1;
   },
 ): TailSet {
   const m = seats;
@@ -158,13 +207,14 @@ export function buildTailSet(
   const strengths = sharedArray(Int16Array, count * strengthStride);
   const winAll = sharedArray(Uint16Array, count * endings);
   const winButLast = sharedArray(Uint16Array, count * endings);
+  const weight = new Float64Array(new SharedArrayBuffer(count * 8));
   const next = sfc32(seed);
   const dead = new Uint8Array(dealer.cards);
   const nodeHand = new Int32Array(nodes);
   const hands = new Int32Array(3 + m);
   for (let s = 0; s < count; s++) {
     dead.fill(0);
-    base(next, dead, hands);
+    weight[s] = base(next, dead, hands);
     for (let p = 0; p < 3; p++) classes[s * classStride + p] = dealer.classOf(hands[p]);
     // A node's hand is dealt from the cards left by the hands all-in on its path.
     for (let j = 0; j < m; j++) {
@@ -193,6 +243,7 @@ export function buildTailSet(
   return {
     seats: m,
     count,
+    weight,
     classes,
     classStride,
     strengths,
@@ -232,9 +283,16 @@ function winners(strengths: Int16Array, at: number, count: number, skip: number)
 }
 
 /** Deals for every tail of subgames up to `players` players (tails of 1 to players - 3 later seats). */
-export function buildTailDeals(dealer: Dealer, players: number, count: number, seed: number): TailDeals {
+export function buildTailDeals(
+  dealer: Dealer,
+  players: number,
+  count: number,
+  seed: number,
+  base?: BaseDeal,
+): TailDeals {
   const sets: TailSet[] = [];
-  for (let m = 1; m <= players - 3; m++)
-    sets[m] = buildTailSet(dealer, m, count, (seed + 0x9e3779b1 * m) >>> 0);
+  for (let m = 1; m <= players - 3; m++) {
+    sets[m] = buildTailSet(dealer, m, count, (seed + 0x9e3779b1 * m) >>> 0, base);
+  }
   return { sets, seed };
 }

@@ -168,7 +168,7 @@ function scratch(m: number): Scratch {
  * Adds the tails' share of the counterfactual values to `act` and `fold`: for the pusher and the first
  * two callers what the later calls change against the three-way all-in (whose value the class tables
  * give exactly), and for every tail node all of its values. Sampled over `sets`' deals; every player's
- * values at once.
+ * values at once. `reached` gets the weight with which the deals reach each tail node's hands.
  */
 export function addTailValues(
   game: SpotGame,
@@ -177,6 +177,7 @@ export function addTailValues(
   profile: Profile,
   act: Float64Array,
   fold: Float64Array,
+  reached: Float64Array | null = null,
 ): void {
   const K = tables.classes;
   const n = game.players;
@@ -199,7 +200,7 @@ export function addTailValues(
     const endings = 1 << m;
     const work = scratch(m);
     const { value, payoff, sigma } = work;
-    const inv = 1 / set.count;
+    const share = 1 / set.count;
     const levelStart = (L: number) => ((1 << L) - 1) * stride;
     for (let s = 0; s < set.count; s++) {
       const at = s * set.classStride;
@@ -208,6 +209,7 @@ export function addTailValues(
       const x = set.classes[at + 2];
       const r = reach[i * K + h];
       if (r === 0) continue;
+      const inv = share * set.weight[s];
       const a = profile[i];
       const b = profile[c * K + h];
       const e = profile[dNode * K + x];
@@ -287,6 +289,7 @@ export function addTailValues(
           const y = g * K + set.classes[at + 3 + k];
           act[y] += all * w * value[below + (mask | (1 << j)) * stride + 3 + j];
           fold[y] -= all * w * foldLoss[k];
+          if (reached) reached[y] += all * w;
         }
       }
     }
