@@ -17,6 +17,8 @@ export interface ExactCheck {
   gainErrors: number[];
   /** The error of the player with the largest gain. */
   epsilonError: number;
+  /** Per node and hand class: the standard error of the sampled part of (call value - fold value). */
+  valueErrors: Float64Array;
   /** The largest loss of one hand class at one node against its best action, given that it is there. */
   worstHandLoss: number;
   /** The pusher's expected payoff under the profile. */
@@ -184,6 +186,7 @@ export function checkProfile(
     epsilon,
     gainErrors,
     epsilonError: gainErrors[gains.indexOf(epsilon)],
+    valueErrors: variance.map(Math.sqrt),
     worstHandLoss,
     pusherValue,
     actGain,

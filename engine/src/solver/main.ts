@@ -48,8 +48,9 @@ Options:
   --equities PATH    cache of the exact three-way equities, built when missing
                      (default engine/data/solver-showdown3-exact.bin)
   --equities-only    build the equity cache and stop
-  --max-all-ins N    at most N players all-in, or "all" (default all: the full tree); the shipped
-                     data up to now was solved with 3
+  --max-all-ins N    at most N players all-in, or "all" for the full tree (default 3, the model of
+                     the shipped data: "all" values four or more hands all-in over sampled deals,
+                     whose ε does not yet meet its target at small stacks)
   --deals N          sampled deals per tail size for the solver (default 65536)
   --check-deals N    sampled deals per tail size for the check, of another seed (default 262144)
   -h, --help         this text`;
@@ -79,7 +80,7 @@ function parseOptions(argv: string[]): Options {
       details: { type: 'string', default: 'app/public/assets/details' },
       equities: { type: 'string', default: 'engine/data/solver-showdown3-exact.bin' },
       'equities-only': { type: 'boolean', default: false },
-      'max-all-ins': { type: 'string', default: 'all' },
+      'max-all-ins': { type: 'string', default: '3' },
       deals: { type: 'string', default: '65536' },
       'check-deals': { type: 'string', default: '262144' },
       help: { type: 'boolean', short: 'h', default: false },
