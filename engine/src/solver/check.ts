@@ -1,7 +1,7 @@
 import type { Profile, SpotGame } from './game.js';
 import { allInPots, type Pot } from './pots.js';
 import type { GameTables } from './tables.js';
-import { tailNode, type TailDeals } from './tail-deals.js';
+import { SHARE_SCALE, tailNode, type TailDeals } from './tail-deals.js';
 
 export { allInPots } from './pots.js';
 
@@ -304,6 +304,16 @@ function walkTails(
             const offset = s * set.strengthStride + set.endingOffset[mask];
             const won = loss.map((l) => -l);
             for (const { amount, contestants } of pots) {
+              if (set.boards > 1) {
+                // Shares averaged over the boards: of the pot of every hand, or of every hand but the last.
+                const everyone = contestants.length === inHand.length;
+                const butLast =
+                  contestants.length === inHand.length - 1 && inHand[inHand.length - 1] === n - 1;
+                if (!everyone && !butLast) throw new Error('pots of this shape need one board per ending');
+                const shares = everyone ? set.shareAll : set.shareButLast;
+                for (const k of contestants) won[k] += (amount * shares[offset + k]) / SHARE_SCALE;
+                continue;
+              }
               const best = Math.max(...contestants.map((k) => set.strengths[offset + k]));
               const winners = contestants.filter((k) => set.strengths[offset + k] === best);
               for (const k of winners) won[k] += amount / winners.length;

@@ -53,6 +53,7 @@ Options:
                      whose ε does not yet meet its target at small stacks)
   --deals N          sampled deals per tail size for the solver (default 65536)
   --check-deals N    sampled deals per tail size for the check, of another seed (default 262144)
+  --boards N         boards each ending of a sampled deal is averaged over (default 1)
   -h, --help         this text`;
 
 interface Options {
@@ -65,6 +66,7 @@ interface Options {
   maxAllIns: number;
   deals: number;
   checkDeals: number;
+  boards: number;
   help: boolean;
 }
 
@@ -83,6 +85,7 @@ function parseOptions(argv: string[]): Options {
       'max-all-ins': { type: 'string', default: '3' },
       deals: { type: 'string', default: '65536' },
       'check-deals': { type: 'string', default: '262144' },
+      boards: { type: 'string', default: '1' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -94,9 +97,11 @@ function parseOptions(argv: string[]): Options {
   if (!(maxAllIns === FULL_TREE || (/^\d+$/.test(values['max-all-ins']) && maxAllIns >= 3))) {
     throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
   }
-  const count = (name: 'deals' | 'check-deals') => {
+  const count = (name: 'deals' | 'check-deals' | 'boards', least: number) => {
     const value = Number(values[name]);
-    if (!/^\d+$/.test(values[name]) || value < 2) throw new Error(`--${name} needs an integer of at least 2`);
+    if (!/^\d+$/.test(values[name]) || value < least) {
+      throw new Error(`--${name} needs an integer of at least ${least}`);
+    }
     return value;
   };
   // Relative paths are taken from the repository root, whatever directory npm runs the script in.
@@ -109,8 +114,9 @@ function parseOptions(argv: string[]): Options {
     equities: path(values.equities),
     equitiesOnly: values['equities-only'],
     maxAllIns,
-    deals: count('deals'),
-    checkDeals: count('check-deals'),
+    deals: count('deals', 2),
+    checkDeals: count('check-deals', 2),
+    boards: count('boards', 1),
     help: values.help,
   };
 }
@@ -274,8 +280,12 @@ function treeModel(options: Options): Record<string, unknown> {
       'dead) over all 1,370,754 boards of every combo triple, in single precision. What the calls after a ' +
       'three-way all-in change is sampled: per number of later seats, `tailDeals` deals of real cards (the ' +
       "three hands all-in, a hand for each later seat's every node, drawn from the cards left by the hands " +
-      'all-in on its path, and a board for every ending from the cards left by its hands all-in), seeded.',
+      'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
+      'all-in, each hand taking its share of every pot averaged over them), seeded by the subgame. The three ' +
+      'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
+      'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
     tailDeals: options.deals,
+    boardsPerEnding: options.boards,
     epsilonTarget: SAMPLED_EPSILON_TARGET,
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
@@ -359,7 +369,10 @@ async function main(): Promise<void> {
   console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
   const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
   if (options.equitiesOnly) return;
-  const deals = options.maxAllIns >= 4 ? { solver: options.deals, check: options.checkDeals } : undefined;
+  const deals =
+    options.maxAllIns >= 4
+      ? { solver: options.deals, check: options.checkDeals, boards: options.boards }
+      : undefined;
   const run = await solveAll(tables, options.workers, options.maxAllIns, deals, 'solving');
   const targetOf = (spot: SpotId) =>
     hasTails(gameOfSpot(spot, { maxAllIns: options.maxAllIns })) ? SAMPLED_EPSILON_TARGET : EPSILON_TARGET;

@@ -282,11 +282,12 @@ describe('multi-way subgames', () => {
 describe('the full tree: all-ins of any size', () => {
   const exact = toyTables(true);
   const DEALS = 40_000;
-  const tables: GameTables = {
+  const oneBoard: GameTables = {
     ...exact,
     tail: buildTailDeals(toyDealer, 5, DEALS, 1),
     checkTail: buildTailDeals(toyDealer, 5, DEALS, 2),
   };
+  const tables = oneBoard;
   const options = { targetEpsilon: 0, maxIterations: 400, checkEvery: 50, delay: 2 };
   /** A toy subgame with the board; every player posts `ante`, or with 'bb' the big blind posts 1. */
   const boardGame = (n: number, stack: number, ante: number | 'bb', maxAllIns = FULL_TREE) =>
@@ -324,12 +325,22 @@ describe('the full tree: all-ins of any size', () => {
     expect(cut.nodes.map((node) => node.key)).toEqual(game.nodes.slice(0, 11).map((node) => node.key));
   });
 
+  // Each ending of a deal averaged over four boards: the same game, sampled with less noise.
+  const averaged: GameTables = {
+    ...exact,
+    tail: buildTailDeals(toyDealer, 5, DEALS, 3, undefined, 4),
+    checkTail: buildTailDeals(toyDealer, 5, DEALS, 4, undefined, 4),
+  };
+
   it.each([
-    [5, 3, 0.5],
-    [5, 3, 'bb'],
+    [5, 3, 0.5, 1],
+    [5, 3, 'bb', 1],
+    [5, 3, 0.5, 4],
+    [5, 3, 'bb', 4],
   ] as const)(
-    'values a profile off the equilibrium like the card-by-card play (%i players at %i bb, ante %s), within the sampling error',
-    (n, stack, ante) => {
+    'values a profile off the equilibrium like the card-by-card play (%i players at %i bb, ante %s, %i boards per ending), within the sampling error',
+    (n, stack, ante, boards) => {
+      const tables = boards === 1 ? oneBoard : averaged;
       const game = boardGame(n, stack, ante);
       const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 7) % 11) / 10);
       const check = checkProfile(game, tables, profile);

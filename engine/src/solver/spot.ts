@@ -15,8 +15,11 @@ export interface SpotJob {
   /** At most this many players all-in (`FULL_TREE` for no cut). */
   maxAllIns: number;
   options: SolveOptions;
-  /** Sampled deals per tail size of the solver and of the check, for subgames with tails. */
-  deals?: { solver: number; check: number };
+  /**
+   * Sampled deals per tail size of the solver and of the check, for subgames with tails, and the boards
+   * each ending of a deal is averaged over.
+   */
+  deals?: { solver: number; check: number; boards: number };
 }
 
 export interface SpotResult {
@@ -79,7 +82,7 @@ function spotDeals(
   game: SpotGame,
   tables: GameTables,
   cut: Profile,
-  counts: { solver: number; check: number },
+  counts: { solver: number; check: number; boards: number },
   name: string,
 ): { tail: TailDeals; checkTail: TailDeals } {
   const K = tables.classes;
@@ -91,8 +94,8 @@ function spotDeals(
   const base = weightedBaseDeal([widest([0]), widest(first), widest(second)]);
   const seed = hashWords(Array.from(name, (ch) => ch.charCodeAt(0)));
   return {
-    tail: buildTailDeals(holdemDealer, n, counts.solver, seed, base),
-    checkTail: buildTailDeals(holdemDealer, n, counts.check, (seed ^ 0x5bd1e995) >>> 0, base),
+    tail: buildTailDeals(holdemDealer, n, counts.solver, seed, base, counts.boards),
+    checkTail: buildTailDeals(holdemDealer, n, counts.check, (seed ^ 0x5bd1e995) >>> 0, base, counts.boards),
   };
 }
 

@@ -37,7 +37,18 @@ export interface TailSet {
    */
   winAll: Uint16Array;
   winButLast: Uint16Array;
+  /**
+   * Boards per ending. With more than one, the strengths, `winAll` and `winButLast` are empty, and per
+   * deal `strengthStride` shares (times `SHARE_SCALE`) hold each hand's share of the two pots averaged
+   * over the boards, from `endingOffset[S]` on.
+   */
+  boards: number;
+  shareAll: Uint16Array;
+  shareButLast: Uint16Array;
 }
+
+/** Averaged pot shares are stored as integers of this scale. */
+export const SHARE_SCALE = 65535;
 
 export interface TailDeals {
   /** sets[m]: the deals of tails with m later seats (sets[0] is unused). */
@@ -195,6 +206,7 @@ export function buildTailSet(
     }
     return 1;
   },
+  boards = 1,
 ): TailSet {
   const m = seats;
   const nodes = (1 << m) - 1;
@@ -204,9 +216,14 @@ export function buildTailSet(
   for (let S = 0; S < endings; S++) endingOffset[S + 1] = endingOffset[S] + 3 + popcount(S);
   const strengthStride = endingOffset[endings];
   const classes = sharedArray(Int16Array, count * classStride);
-  const strengths = sharedArray(Int16Array, count * strengthStride);
-  const winAll = sharedArray(Uint16Array, count * endings);
-  const winButLast = sharedArray(Uint16Array, count * endings);
+  const averaged = boards > 1;
+  const strengths = sharedArray(Int16Array, averaged ? 0 : count * strengthStride);
+  const winAll = sharedArray(Uint16Array, averaged ? 0 : count * endings);
+  const winButLast = sharedArray(Uint16Array, averaged ? 0 : count * endings);
+  const shareAll = sharedArray(Uint16Array, averaged ? count * strengthStride : 0);
+  const shareButLast = sharedArray(Uint16Array, averaged ? count * strengthStride : 0);
+  const board = new Int16Array(3 + m);
+  const sums = new Float64Array(2 * (3 + m));
   const weight = new Float64Array(new SharedArrayBuffer(count * 8));
   const next = sfc32(seed);
   const dead = new Uint8Array(dealer.cards);
@@ -233,11 +250,24 @@ export function buildTailSet(
       }
       markCallers(dealer, dead, nodeHand, S, 1);
       const at = s * strengthStride + endingOffset[S];
-      dealer.showdown(next, dead, hands, count, strengths, at);
-      markCallers(dealer, dead, nodeHand, S, 0);
       const lastIn = (S >> (m - 1)) & 1 ? count - 1 : -1;
-      winAll[s * endings + S] = winners(strengths, at, count, -1);
-      winButLast[s * endings + S] = winners(strengths, at, count, lastIn);
+      if (!averaged) {
+        dealer.showdown(next, dead, hands, count, strengths, at);
+        winAll[s * endings + S] = winners(strengths, at, count, -1);
+        winButLast[s * endings + S] = winners(strengths, at, count, lastIn);
+      } else {
+        sums.fill(0);
+        for (let b = 0; b < boards; b++) {
+          dealer.showdown(next, dead, hands, count, board, 0);
+          addShares(winners(board, 0, count, -1), sums, 0);
+          addShares(winners(board, 0, count, lastIn), sums, 3 + m);
+        }
+        for (let p = 0; p < count; p++) {
+          shareAll[at + p] = Math.round((sums[p] / boards) * SHARE_SCALE);
+          shareButLast[at + p] = Math.round((sums[3 + m + p] / boards) * SHARE_SCALE);
+        }
+      }
+      markCallers(dealer, dead, nodeHand, S, 0);
     }
   }
   return {
@@ -251,6 +281,9 @@ export function buildTailSet(
     endingOffset,
     winAll,
     winButLast,
+    boards,
+    shareAll,
+    shareButLast,
   };
 }
 
@@ -267,8 +300,14 @@ function markCallers(
   }
 }
 
+/** Adds an even split among the winners in `mask` to `sums` from `at` on. */
+function addShares(mask: number, sums: Float64Array, at: number): void {
+  const share = 1 / popcount(mask);
+  for (let p = 0; mask >> p !== 0; p++) if ((mask >> p) & 1) sums[at + p] += share;
+}
+
 /** The mask of the best strengths among `count` hands, leaving out hand `skip`. */
-function winners(strengths: Int16Array, at: number, count: number, skip: number): number {
+function winners(strengths: ArrayLike<number>, at: number, count: number, skip: number): number {
   let best = -1;
   let mask = 0;
   for (let p = 0; p < count; p++) {
@@ -289,10 +328,11 @@ export function buildTailDeals(
   count: number,
   seed: number,
   base?: BaseDeal,
+  boards = 1,
 ): TailDeals {
   const sets: TailSet[] = [];
   for (let m = 1; m <= players - 3; m++) {
-    sets[m] = buildTailSet(dealer, m, count, (seed + 0x9e3779b1 * m) >>> 0, base);
+    sets[m] = buildTailSet(dealer, m, count, (seed + 0x9e3779b1 * m) >>> 0, base, boards);
   }
   return { sets, seed };
 }

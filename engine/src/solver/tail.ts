@@ -1,7 +1,7 @@
 import type { Profile, SpotGame } from './game.js';
 import { potLayout, type PotLayout } from './pots.js';
 import type { GameTables } from './tables.js';
-import { tailNode, type TailSet } from './tail-deals.js';
+import { SHARE_SCALE, tailNode, type TailSet } from './tail-deals.js';
 
 /**
  * The tail of a subgame after the pusher and the first two callers c < d are all-in: the later seats
@@ -235,13 +235,21 @@ export function addTailValues(
           value[v + 2] = ev2;
           continue;
         }
-        const winAll = set.winAll[s * endings + S];
         payoff.fill(0);
         const layoutS = pots[S];
         const inHand = layoutS.loss.length;
-        if (shape[S] === 2) {
+        if (set.boards > 1) {
+          if (shape[S] === 2) throw new Error('pots of this shape need the deals of one board per ending');
+          const at3 = s * set.strengthStride + set.endingOffset[S];
+          const main = layoutS.amount[0] / SHARE_SCALE;
+          const side = shape[S] === 1 ? layoutS.amount[1] / SHARE_SCALE : 0;
+          for (let p = 0; p < inHand; p++) {
+            payoff[p] = -layoutS.loss[p] + main * set.shareAll[at3 + p] + side * set.shareButLast[at3 + p];
+          }
+        } else if (shape[S] === 2) {
           addPayoffsFromStrengths(layoutS, set, s, S, payoff);
         } else {
+          const winAll = set.winAll[s * endings + S];
           for (let p = 0; p < inHand; p++) payoff[p] = -layoutS.loss[p];
           splitPot(layoutS.amount[0], winAll, payoff);
           if (shape[S] === 1) splitPot(layoutS.amount[1], set.winButLast[s * endings + S], payoff);
