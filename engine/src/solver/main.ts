@@ -53,7 +53,7 @@ Options:
                      whose ε does not yet meet its target at small stacks)
   --deals N          sampled deals per tail size for the solver (default 65536)
   --check-deals N    sampled deals per tail size for the check, of another seed (default 262144)
-  --boards N         boards each ending of a sampled deal is averaged over (default 1)
+  --boards N         boards each ending of a sampled deal is averaged over (default 16)
   -h, --help         this text`;
 
 interface Options {
@@ -85,7 +85,7 @@ function parseOptions(argv: string[]): Options {
       'max-all-ins': { type: 'string', default: '3' },
       deals: { type: 'string', default: '65536' },
       'check-deals': { type: 'string', default: '262144' },
-      boards: { type: 'string', default: '1' },
+      boards: { type: 'string', default: '16' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
