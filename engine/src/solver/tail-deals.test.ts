@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BoardEnumerator } from '../enumerate.js';
 import { HAND_CLASS_NAMES, handClassCombos } from '../index.js';
 import { exactTripleEquity } from './equity3.js';
-import { buildTailSet, holdemDealer, tailNode } from './tail-deals.js';
-import { disjoint } from './weights.js';
+import { buildTailSet, holdemDealer, tailNode, weightedBaseDeal } from './tail-deals.js';
+import { disjoint, pairWeights } from './weights.js';
 
 const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
 const classOf = (name: string) => HAND_CLASS_NAMES.indexOf(name);
@@ -75,5 +75,44 @@ describe('sampled tail deals', () => {
       expect(Math.abs(mean - e)).toBeLessThanOrEqual(4 * error);
       expect(error).toBeLessThan(0.003);
     });
+  });
+
+  it('draw the hands all-in by ranges and weight them back to the chances of the uniform deal', () => {
+    // Ranges that favour a few classes strongly, as a tight push and tight calls do.
+    const ranges = [0, 1, 2].map((p) =>
+      Float64Array.from({ length: 169 }, (_, y) => (y % (7 + p) === 0 ? 1.1 : 0.1)),
+    );
+    const count = 60_000;
+    const set = buildTailSet(holdemDealer, 1, count, 5, weightedBaseDeal(ranges));
+    const { prior, cond2 } = pairWeights(combos);
+    const isPair = (y: number) => Math.floor(y / 13) === y % 13;
+    const isSuited = (y: number) => y % 13 > Math.floor(y / 13);
+    let pairThenSuited = 0;
+    for (let i = 0; i < 169; i++) {
+      for (let h = 0; h < 169; h++)
+        if (isPair(i) && isSuited(h)) pairThenSuited += prior[i] * cond2[i * 169 + h];
+    }
+    const cases: [string, (s: number) => boolean, number][] = [
+      ['every deal', () => true, 1],
+      ['AA first', (s) => set.classes[s * set.classStride] === classOf('AA'), prior[classOf('AA')]],
+      ['72o first', (s) => set.classes[s * set.classStride] === classOf('72o'), prior[classOf('72o')]],
+      [
+        'a pair, then a suited hand',
+        (s) => isPair(set.classes[s * set.classStride]) && isSuited(set.classes[s * set.classStride + 1]),
+        pairThenSuited,
+      ],
+    ];
+    for (const [, holds, chance] of cases) {
+      let sum = 0;
+      let squares = 0;
+      for (let s = 0; s < count; s++) {
+        const x = holds(s) ? set.weight[s] : 0;
+        sum += x;
+        squares += x * x;
+      }
+      const mean = sum / count;
+      const error = Math.sqrt((squares / count - mean * mean) / count);
+      expect(Math.abs(mean - chance)).toBeLessThanOrEqual(4 * error + 1e-12);
+    }
   });
 });
