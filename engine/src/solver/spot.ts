@@ -36,6 +36,8 @@ const REFINE_FROM = 1e-4;
 
 /** The least weight of a class when the hands all-in of the tail deals are drawn by the ranges. */
 const RANGE_FLOOR = 0.1;
+/** Iterations of the cut solve whose ranges draw the hands all-in of the tail deals. */
+const RANGE_ITERATIONS = 100;
 
 /**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
@@ -48,7 +50,9 @@ export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const game = gameOfSpot(job.spot, { maxAllIns: job.maxAllIns });
   let spotTables = tables;
   if (hasTails(game) && job.deals) {
-    const cut = solveSpot(gameOfSpot(job.spot, { maxAllIns: 3 }), tables, job.options).profile;
+    // The ranges only guide the draw (every class keeps a weight), so a short solve does.
+    const cutOptions = { ...job.options, maxIterations: RANGE_ITERATIONS, onProgress: undefined };
+    const cut = solveSpot(gameOfSpot(job.spot, { maxAllIns: 3 }), tables, cutOptions).profile;
     spotTables = { ...tables, ...spotDeals(game, tables, cut, job.deals, spotName(job.spot)) };
   }
   // Heads-up: each check tries to turn the average into the exact equilibrium; the solve goes on
