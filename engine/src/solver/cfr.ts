@@ -1,5 +1,6 @@
 import { emptyProfile, type Profile, type SpotGame } from './game.js';
 import type { GameTables } from './tables.js';
+import { hasTails } from './tail.js';
 import { bestResponseGains, nodeValues } from './values.js';
 
 export interface SolveOptions {
@@ -33,7 +34,9 @@ export const DEFAULT_SOLVE_OPTIONS: SolveOptions = {
 /**
  * Discounted CFR (positive regrets discounted by t^1.5 / (t^1.5 + 1), negative by 1/2, the average
  * weighted by t^2) with alternating updates: each iteration updates the players in turn, each against
- * the others' newest strategies. Every hand class at every node is an information set with two actions.
+ * the others' newest strategies; subgames with tails update every player at once (values fed to some
+ * of a player's nodes from older strategies than to others would keep the average from converging).
+ * Every hand class at every node is an information set with two actions.
  */
 export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOptions): SolveResult {
   const K = tables.classes;
@@ -51,8 +54,11 @@ export function solveSpot(game: SpotGame, tables: GameTables, options: SolveOpti
 
   for (let t = 1; t <= options.maxIterations; t++) {
     const keepPositive = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
+    // With tails (sampled, the costly part of the values), every player is updated at once against
+    // the strategies the iteration starts with; otherwise the players take turns.
+    const together = hasTails(game) ? nodeValues(game, tables, current) : null;
     for (let player = 0; player < game.players; player++) {
-      const values = nodeValues(game, tables, current, player);
+      const values = together ?? nodeValues(game, tables, current, player);
       for (const node of nodesOf[player]) {
         for (let j = node * K; j < (node + 1) * K; j++) {
           const p = current[j];

@@ -1,11 +1,24 @@
 import type { Profile, SpotGame } from './game.js';
+import { allInPots, type Pot } from './pots.js';
 import type { GameTables } from './tables.js';
+import { SHARE_SCALE, tailNode, type TailDeals } from './tail-deals.js';
+
+export { allInPots } from './pots.js';
 
 export interface ExactCheck {
   /** Each player's gain from switching to a best response, in big blinds over the deal of the subgame. */
   gains: number[];
   /** The largest of the gains: the profile is an epsilon-Nash equilibrium for this epsilon. */
   epsilon: number;
+  /**
+   * Per player, the sampling error of its gain (0 when nothing is sampled): one standard error of each
+   * sampled value, times how much the gain moves with it, summed over the player's hands and nodes.
+   */
+  gainErrors: number[];
+  /** The error of the player with the largest gain. */
+  epsilonError: number;
+  /** Per node and hand class: the standard error of the sampled part of (call value - fold value). */
+  valueErrors: Float64Array;
   /** The largest loss of one hand class at one node against its best action, given that it is there. */
   worstHandLoss: number;
   /** The pusher's expected payoff under the profile. */
@@ -24,35 +37,17 @@ const OTHERS = [
   [0, 1],
 ];
 
-/** One pot of an all-in: its chips and the players (indexes into the all-in list) who contest it. */
-interface Pot {
-  amount: number;
-  contestants: number[];
-}
-
-/**
- * The pots of an all-in among players with the given all-in amounts: each puts in up to the largest
- * all-in of the others (the rest goes back); the dead money goes to the main pot, and each higher level
- * that fewer players reach is a side pot of those players.
- */
-export function allInPots(allIns: number[], dead: number): Pot[] {
-  const put = allIns.map((a, p) => Math.min(a, Math.max(...allIns.filter((_, q) => q !== p))));
-  const levels = [...new Set(put)].sort((a, b) => a - b);
-  let below = 0;
-  return levels.map((level, k) => {
-    const contestants = put.flatMap((amount, p) => (amount >= level ? [p] : []));
-    const amount = (level - below) * contestants.length + (k === 0 ? dead : 0);
-    below = level;
-    return { amount, contestants };
-  });
-}
-
 /**
  * A separate, plain walk over the whole game tree (no skipped terms) that values every action of every
  * hand class at every node against the profile and measures what a best response gains. Used to verify
  * the solver's output, never by the solver itself.
  */
-export function checkProfile(game: SpotGame, tables: GameTables, profile: Profile): ExactCheck {
+export function checkProfile(
+  game: SpotGame,
+  tables: GameTables,
+  profile: Profile,
+  tail: TailDeals | undefined = tables.checkTail,
+): ExactCheck {
   const K = tables.classes;
   const { players: n, stack: S, blinds, antes } = game;
   const { prior, cond2, equity2, cond3, equity3, side3 } = tables;
@@ -164,7 +159,13 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
     reachWeight[at(0, i)] = chance;
     pusherValue += chance * (push * pushEv - (1 - push) * (blinds[0] + antes[0]));
   }
+  const variance = new Float64Array(nodeCount * K);
+  if (game.players >= 4 && game.maxAllIns >= 4) {
+    if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
+    pusherValue += walkTails(game, tables, profile, tail, callValue, foldValue, reachWeight, variance);
+  }
   const gains = new Array<number>(n).fill(0);
+  const gainErrors = new Array<number>(n).fill(0);
   let worstHandLoss = 0;
   for (let node = 0; node < nodeCount; node++) {
     const player = game.nodes[node].player;
@@ -173,9 +174,208 @@ export function checkProfile(game: SpotGame, tables: GameTables, profile: Profil
       const p = profile[j];
       const loss = Math.max(callValue[j], foldValue[j]) - (p * callValue[j] + (1 - p) * foldValue[j]);
       gains[player] += loss;
+      // The loss moves with the sampled difference of the two values by 1 - p (calling is better) or p.
+      gainErrors[player] += (callValue[j] >= foldValue[j] ? 1 - p : p) * Math.sqrt(variance[j]);
       if (reachWeight[j] > 0) worstHandLoss = Math.max(worstHandLoss, loss / reachWeight[j]);
     }
   }
   const actGain = callValue.map((v, j) => (reachWeight[j] > 0 ? (v - foldValue[j]) / reachWeight[j] : 0));
-  return { gains, epsilon: Math.max(...gains), worstHandLoss, pusherValue, actGain };
+  const epsilon = Math.max(...gains);
+  return {
+    gains,
+    epsilon,
+    gainErrors,
+    epsilonError: gainErrors[gains.indexOf(epsilon)],
+    valueErrors: variance.map(Math.sqrt),
+    worstHandLoss,
+    pusherValue,
+    actGain,
+  };
+}
+
+/**
+ * The plain walk of the tails (everything after the pusher and two callers c < d are all-in), over
+ * the sampled deals: each later seat calls or folds with its hand of the deal, every ending is
+ * settled pot by pot from the strengths on its board. Adds to the values what the later calls change
+ * for the three all-in players (against the three-way value of the class tables) and every value of
+ * the tail nodes; `variance` gets the squared standard error of each (call - fold) estimate. Returns
+ * the tails' share of the pusher's value.
+ */
+function walkTails(
+  game: SpotGame,
+  tables: GameTables,
+  profile: Profile,
+  tail: TailDeals,
+  callValue: Float64Array,
+  foldValue: Float64Array,
+  reachWeight: Float64Array,
+  variance: Float64Array,
+): number {
+  const K = tables.classes;
+  const { players: n, blinds, antes, allIns, cond2, cond3 } = { ...game, ...tables };
+  const dead = antes.reduce((a, b) => a + b, 0) + game.foldedAntes;
+  const allBlinds = blinds.reduce((a, b) => a + b, 0);
+  const at = (node: number, hand: number) => node * K + hand;
+  // P(the players before c fold to the push of i), then P(those between c and d fold facing c's call).
+  const foldsBefore = (c: number, i: number) => {
+    let p = 1;
+    for (let q = 1; q < c; q++) {
+      let calls = 0;
+      for (let h = 0; h < K; h++) calls += cond2[i * K + h] * profile[at(q, h)];
+      p *= 1 - calls;
+    }
+    return p;
+  };
+  const alone = Array.from({ length: n }, (_, c) =>
+    Float64Array.from({ length: K }, (_, i) => foldsBefore(c, i)),
+  );
+  const between = (c: number, d: number, i: number, h: number) => {
+    let p = 1;
+    for (let q = c + 1; q < d; q++) {
+      const node = game.overcallNode[c * n + q];
+      let calls = 0;
+      for (let x = 0; x < K; x++) calls += cond3[(i * K + h) * K + x] * profile[at(node, x)];
+      p *= 1 - calls;
+    }
+    return p;
+  };
+  const tails: { c: number; d: number; seats: number[]; none: Map<number, number> }[] = [];
+  for (let c = 1; c < n; c++) {
+    for (let d = c + 1; d < n - 1; d++) {
+      tails.push({ c, d, seats: Array.from({ length: n - 1 - d }, (_, j) => d + 1 + j), none: new Map() });
+    }
+  }
+  const potsOf = new Map<string, { pots: Pot[]; loss: number[] }>();
+  const showdown = (inHand: number[]) => {
+    const name = inHand.join(',');
+    let found = potsOf.get(name);
+    if (!found) {
+      const amounts = inHand.map((p) => allIns[p]);
+      const folded = allBlinds - inHand.reduce((sum, p) => sum + blinds[p], 0);
+      const pots = allInPots(amounts, dead + folded);
+      const put = amounts.map((a, k) => Math.min(a, Math.max(...amounts.filter((_, q) => q !== k))));
+      found = { pots, loss: put.map((amount, k) => amount + antes[inHand[k]]) };
+      potsOf.set(name, found);
+    }
+    return found;
+  };
+  let pusherShare = 0;
+  const sum = new Float64Array(callValue.length);
+  const squares = new Float64Array(callValue.length);
+  const dealPart = new Float64Array(callValue.length);
+  const touched: number[] = [];
+  const add = (j: number, x: number) => {
+    if (dealPart[j] === 0) touched.push(j);
+    dealPart[j] += x;
+  };
+  for (const [m, set] of tail.sets.entries()) {
+    const mine = tails.filter((t) => t.seats.length === m);
+    if (mine.length === 0) continue;
+    if (!set) throw new Error(`no tail deals of ${m} seats`);
+    for (let s = 0; s < set.count; s++) {
+      const classOf = (k: number) => set.classes[s * set.classStride + k];
+      const [i, h, x] = [classOf(0), classOf(1), classOf(2)];
+      for (const { c, d, seats, none } of mine) {
+        const dNode = game.overcallNode[c * n + d];
+        const key = i * K + h;
+        let r = none.get(key);
+        if (r === undefined) {
+          r = alone[c][i] * between(c, d, i, h);
+          none.set(key, r);
+        }
+        const push = profile[at(0, i)];
+        const call = profile[at(c, h)];
+        const overcall = profile[at(dNode, x)];
+        const eqP = tables.equity3[(i * K + h) * K + x];
+        const eqC = tables.equity3[(h * K + i) * K + x];
+        const pot3 = game.pot3[c * n + d];
+        const risk3 = game.risk3[c * n + d];
+        const three = [
+          pot3 * eqP - risk3 - antes[0],
+          pot3 * eqC - risk3 - antes[c],
+          pot3 * (1 - eqP - eqC) - risk3 - antes[d],
+        ];
+        /** The values of the players all-in (the three, then the later callers) from seat j on. */
+        const walk = (j: number, mask: number, reach: number): number[] => {
+          if (j === seats.length) {
+            if (mask === 0) return three;
+            const inHand = [0, c, d, ...seats.filter((_, k) => (mask >> k) & 1)];
+            const { pots, loss } = showdown(inHand);
+            const offset = s * set.strengthStride + set.endingOffset[mask];
+            const won = loss.map((l) => -l);
+            for (const { amount, contestants } of pots) {
+              if (set.boards > 1) {
+                // Shares averaged over the boards: of the pot of every hand, or of every hand but the last.
+                const everyone = contestants.length === inHand.length;
+                const butLast =
+                  contestants.length === inHand.length - 1 && inHand[inHand.length - 1] === n - 1;
+                if (!everyone && !butLast) throw new Error('pots of this shape need one board per ending');
+                const shares = everyone ? set.shareAll : set.shareButLast;
+                for (const k of contestants) won[k] += (amount * shares[offset + k]) / SHARE_SCALE;
+                continue;
+              }
+              const best = Math.max(...contestants.map((k) => set.strengths[offset + k]));
+              const winners = contestants.filter((k) => set.strengths[offset + k] === best);
+              for (const k of winners) won[k] += amount / winners.length;
+            }
+            return won;
+          }
+          const seat = seats[j];
+          let callers = (1 << c) | (1 << d);
+          seats.forEach((q, k) => {
+            if (k < j && (mask >> k) & 1) callers |= 1 << q;
+          });
+          const node = game.nodeIndex[(callers << 4) | seat];
+          const hand = classOf(3 + tailNode(j, mask));
+          const p = node < 0 ? 0 : profile[at(node, hand)];
+          const folded = walk(j + 1, mask, reach * (1 - p));
+          const called = walk(j + 1, mask | (1 << j), reach * p);
+          if (node >= 0 && reach > 0) {
+            // The caller's value sits after the players all-in before it.
+            const mine = called[3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length];
+            const weight = (reach * set.weight[s]) / set.count;
+            const cell = at(node, hand);
+            callValue[cell] += weight * mine;
+            foldValue[cell] -= weight * game.foldLoss[seat];
+            reachWeight[cell] += weight;
+            add(cell, weight * (mine + game.foldLoss[seat]));
+          }
+          // Those all-in before seat j keep their place; the callers from j on follow.
+          const out = folded.slice();
+          const before = 3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length;
+          for (let k = 0; k < before; k++) out[k] = p * called[k] + (1 - p) * folded[k];
+          return out;
+        };
+        if (r === 0) continue;
+        const values = walk(0, 0, push * r * call * overcall);
+        const correction = values.slice(0, 3).map((v, k) => ((v - three[k]) * set.weight[s]) / set.count);
+        const w0 = r * call * overcall * correction[0];
+        callValue[at(0, i)] += w0;
+        add(at(0, i), w0);
+        pusherShare += push * w0;
+        const w1 = push * r * overcall * correction[1];
+        callValue[at(c, h)] += w1;
+        add(at(c, h), w1);
+        const w2 = push * r * call * correction[2];
+        callValue[at(dNode, x)] += w2;
+        add(at(dNode, x), w2);
+      }
+      for (const j of touched) {
+        sum[j] += dealPart[j];
+        squares[j] += dealPart[j] * dealPart[j];
+        dealPart[j] = 0;
+      }
+      touched.length = 0;
+    }
+    // Each cell is a sum over the deals of this set: its variance is the deals' count times the
+    // variance of one deal's part.
+    for (let j = 0; j < sum.length; j++) {
+      if (squares[j] === 0) continue;
+      const M = set.count;
+      variance[j] += Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1));
+      sum[j] = 0;
+      squares[j] = 0;
+    }
+  }
+  return pusherShare;
 }

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { HAND_CLASS_COUNT, handClassCombos, preflopClassEquities } from '../index.js';
 import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
 import { expandTriples, forEachTriple, TRIPLE_VALUES, tripleCount } from './equity3.js';
-import { gameOfSpot } from './game.js';
+import { FULL_TREE, gameOfSpot } from './game.js';
 import { chartData, detailsFiles, profileDocument, type SolvedSpot } from './output.js';
 import { WorkerPool } from './pool.js';
 import { formatSeconds, ProgressBar } from './progress.js';
@@ -25,11 +25,14 @@ import {
 } from './seats.js';
 import type { SpotJob, SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
+import { hasTails } from './tail.js';
 import { pairWeights, tripleWeights } from './weights.js';
 import type { TripleJob } from './worker.js';
 
 const K = HAND_CLASS_COUNT;
+/** ε targets: where every value is exact (up to three all-in hands), and where tails are sampled. */
 const EPSILON_TARGET = 0.001;
+const SAMPLED_EPSILON_TARGET = 0.005;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
@@ -45,6 +48,12 @@ Options:
   --equities PATH    cache of the exact three-way equities, built when missing
                      (default engine/data/solver-showdown3-exact.bin)
   --equities-only    build the equity cache and stop
+  --max-all-ins N    at most N players all-in, or "all" for the full tree (default 3, the model of
+                     the shipped data: "all" values four or more hands all-in over sampled deals,
+                     whose ε does not yet meet its target at small stacks)
+  --deals N          sampled deals per tail size for the solver (default 65536)
+  --check-deals N    sampled deals per tail size for the check, of another seed (default 262144)
+  --boards N         boards each ending of a sampled deal is averaged over (default 16)
   -h, --help         this text`;
 
 interface Options {
@@ -54,6 +63,10 @@ interface Options {
   details: string;
   equities: string;
   equitiesOnly: boolean;
+  maxAllIns: number;
+  deals: number;
+  checkDeals: number;
+  boards: number;
   help: boolean;
 }
 
@@ -69,6 +82,10 @@ function parseOptions(argv: string[]): Options {
       details: { type: 'string', default: 'app/public/assets/details' },
       equities: { type: 'string', default: 'engine/data/solver-showdown3-exact.bin' },
       'equities-only': { type: 'boolean', default: false },
+      'max-all-ins': { type: 'string', default: '3' },
+      deals: { type: 'string', default: '65536' },
+      'check-deals': { type: 'string', default: '262144' },
+      boards: { type: 'string', default: '16' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -76,6 +93,17 @@ function parseOptions(argv: string[]): Options {
   if (!/^\d+$/.test(values.workers ?? '1') || !Number.isInteger(workers) || workers < 1) {
     throw new Error(`--workers needs a positive integer, not "${values.workers}"`);
   }
+  const maxAllIns = values['max-all-ins'] === 'all' ? FULL_TREE : Number(values['max-all-ins']);
+  if (!(maxAllIns === FULL_TREE || (/^\d+$/.test(values['max-all-ins']) && maxAllIns >= 3))) {
+    throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
+  }
+  const count = (name: 'deals' | 'check-deals' | 'boards', least: number) => {
+    const value = Number(values[name]);
+    if (!/^\d+$/.test(values[name]) || value < least) {
+      throw new Error(`--${name} needs an integer of at least ${least}`);
+    }
+    return value;
+  };
   // Relative paths are taken from the repository root, whatever directory npm runs the script in.
   const path = (p: string) => resolve(repoDir, p);
   return {
@@ -85,6 +113,10 @@ function parseOptions(argv: string[]): Options {
     details: path(values.details),
     equities: path(values.equities),
     equitiesOnly: values['equities-only'],
+    maxAllIns,
+    deals: count('deals', 2),
+    checkDeals: count('check-deals', 2),
+    boards: count('boards', 1),
     help: values.help,
   };
 }
@@ -159,12 +191,18 @@ interface SolveRun {
   seconds: number;
 }
 
-async function solveAll(tables: GameTables, workers: number, label: string): Promise<SolveRun> {
+async function solveAll(
+  tables: GameTables,
+  workers: number,
+  maxAllIns: number,
+  deals: SpotJob['deals'],
+  label: string,
+): Promise<SolveRun> {
   const started = performance.now();
   // Bigger subgames first, so that no worker is left with a long one at the end.
   const spots = allSpots().sort((a, b) => b.seats.length - a.seats.length || b.stack - a.stack);
   const order = allSpots().map(spotName);
-  const cost = (spot: SpotId) => gameOfSpot(spot).nodes.length ** 2;
+  const cost = (spot: SpotId) => gameOfSpot(spot, { maxAllIns }).nodes.length ** 2;
   const bar = new ProgressBar(
     label,
     spots.reduce((sum, s) => sum + cost(s), 0),
@@ -173,7 +211,13 @@ async function solveAll(tables: GameTables, workers: number, label: string): Pro
     spotName(job.spot),
   );
   const byName = new Map<string, SpotResult>();
-  const jobs: SpotJob[] = spots.map((spot) => ({ kind: 'spot', spot, options: DEFAULT_SOLVE_OPTIONS }));
+  const jobs: SpotJob[] = spots.map((spot) => ({
+    kind: 'spot',
+    spot,
+    maxAllIns,
+    options: DEFAULT_SOLVE_OPTIONS,
+    deals,
+  }));
   try {
     await pool.run(jobs, (job, result) => {
       byName.set(spotName(job.spot), result);
@@ -187,7 +231,7 @@ async function solveAll(tables: GameTables, workers: number, label: string): Pro
   const results = allSpots().map((spot) => ({ spot, result: byName.get(spotName(spot)) as SpotResult }));
   const solved: SolvedSpot[] = results.map(({ spot, result }) => ({
     spot,
-    game: gameOfSpot(spot),
+    game: gameOfSpot(spot, { maxAllIns }),
     profile: result.profile,
     actGain: result.check.actGain,
   }));
@@ -198,13 +242,62 @@ function spotLine(spot: SpotId, result: SpotResult): string {
   const { check } = result;
   const worst = check.gains.indexOf(check.epsilon);
   return (
-    `${spotName(spot).padEnd(24)} ${String(spot.seats.length)} players  ε ${check.epsilon.toExponential(2)} bb` +
+    `${spotName(spot).padEnd(24)} ${String(spot.seats.length)} players  ε ${check.epsilon.toExponential(2)}` +
+    `${check.epsilonError > 0 ? ` ± ${check.epsilonError.toExponential(1)}` : ''} bb` +
     ` (${spot.seats[worst]})  ${result.iterations} iterations${result.exact ? '  exact' : ''}` +
     `  ${formatSeconds(result.milliseconds / 1000)}`
   );
 }
 
-function model(): Record<string, unknown> {
+/** What the profile's model says of the all-ins, the equities and ε: the cut tree, or the full one. */
+function treeModel(options: Options): Record<string, unknown> {
+  if (options.maxAllIns === 3) {
+    return {
+      maxAllInPlayers: 3,
+      allIns:
+        'At most three players go all-in: once two players have called, every later seat folds. The nodes of a ' +
+        'fourth player (keys with two callers) are cut from the model and absent.',
+      equities:
+        'Exact all-in equities (ties split), averaged over the disjoint combos of the classes: heads-up over ' +
+        'all 1,712,304 boards, three-way (and the side-pot equity of two hands with the third dead) over all ' +
+        '1,370,754 boards of every combo triple; three-way values stored in single precision.',
+      epsilonTarget: EPSILON_TARGET,
+      epsilon:
+        'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
+        'expectation over the deal of the subgame, by a best response to the others. Heads-up is exact.',
+    };
+  }
+  const cut = options.maxAllIns === FULL_TREE ? '' : ` up to ${options.maxAllIns} players`;
+  return {
+    maxAllInPlayers: options.maxAllIns === FULL_TREE ? null : options.maxAllIns,
+    allIns:
+      `Any number of players go all-in${cut}: every seat after the pusher calls or folds facing the push and ` +
+      'any set of earlier callers, one node per seat and set of callers. Unequal all-ins (the `bbante` big ' +
+      'blind) make side pots, each shared by the best hand among the players who reach it.',
+    equities:
+      'Exact all-in equities (ties split) up to three hands, averaged over the disjoint combos of the classes: ' +
+      'heads-up over all 1,712,304 boards, three-way (and the side-pot equity of two hands with the third ' +
+      'dead) over all 1,370,754 boards of every combo triple, in single precision. What the calls after a ' +
+      'three-way all-in change is sampled: per number of later seats, `tailDeals` deals of real cards (the ' +
+      "three hands all-in, a hand for each later seat's every node, drawn from the cards left by the hands " +
+      'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
+      'all-in, each hand taking its share of every pot averaged over them), seeded by the subgame. The three ' +
+      'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
+      'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
+    tailDeals: options.deals,
+    boardsPerEnding: options.boards,
+    epsilonTarget: SAMPLED_EPSILON_TARGET,
+    epsilon:
+      'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
+      'expectation over the deal of the subgame, by a best response to the others. Heads-up is exact, and so ' +
+      'are three-handed subgames (within 0.001); larger ones are checked over `checkDeals` deals of another ' +
+      'seed, with the sampling error stated per subgame.',
+    checkDeals: options.checkDeals,
+  };
+}
+
+function model(options: Options): Record<string, unknown> {
+  const tree = treeModel(options);
   return {
     seats: SEATS,
     stacks: STACKS,
@@ -216,7 +309,7 @@ function model(): Record<string, unknown> {
       bbante: `The big blind posts an ante of ${BB_ANTE} big blind, heads-up too.`,
       ante: `Every player at the table posts an ante of ${ANTE} big blinds.`,
     },
-    maxAllInPlayers: 3,
+    maxAllInPlayers: tree.maxAllInPlayers,
     game:
       "No-limit hold'em push/fold. Every player starts with `stack` big blinds, counted before the antes and " +
       'blinds; small blind 0.5, big blind 1, antes by the rule of `ante` (see `antes`). An ante is dead money ' +
@@ -241,22 +334,16 @@ function model(): Record<string, unknown> {
       'suited above the diagonal, pairs on it, off-suit below).',
     nodes:
       "A `calls` key is the acting seat's index in `seats`, a bar, and the indexes of the seats that already " +
-      'called: "c|" is seat c facing the push alone, "d|c" is seat d facing the push and the call of seat c.',
-    allIns:
-      'At most three players go all-in: once two players have called, every later seat folds. The nodes of a ' +
-      'fourth player (keys with two callers) are cut from the model and absent.',
+      'called: "c|" is seat c facing the push alone, "d|c" is seat d facing the push and the call of seat c' +
+      (options.maxAllIns === 3 ? '.' : ', "e|c,d" seat e facing the calls of c and d, and so on.'),
+    allIns: tree.allIns,
     cardRemoval:
       "The hands of the players all-in are dealt without collision; a later player's class is drawn with the " +
       "probability of its combos left by the classes all-in (averaged over their combos). Folded players' " +
       'cards are ignored.',
-    equities:
-      'Exact all-in equities (ties split), averaged over the disjoint combos of the classes: heads-up over ' +
-      'all 1,712,304 boards, three-way (and the side-pot equity of two hands with the third dead) over all ' +
-      '1,370,754 boards of every combo triple; three-way values stored in single precision.',
-    epsilonTarget: EPSILON_TARGET,
-    epsilon:
-      'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
-      'expectation over the deal of the subgame, by a best response to the others. Heads-up is exact.',
+    ...Object.fromEntries(
+      Object.entries(tree).filter(([key]) => key !== 'maxAllInPlayers' && key !== 'allIns'),
+    ),
   };
 }
 
@@ -282,20 +369,27 @@ async function main(): Promise<void> {
   console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
   const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
   if (options.equitiesOnly) return;
-  const run = await solveAll(tables, options.workers, 'solving');
-  const missed = run.results.filter(({ result }) => !(result.check.epsilon <= EPSILON_TARGET));
+  const deals =
+    options.maxAllIns >= 4
+      ? { solver: options.deals, check: options.checkDeals, boards: options.boards }
+      : undefined;
+  const run = await solveAll(tables, options.workers, options.maxAllIns, deals, 'solving');
+  const targetOf = (spot: SpotId) =>
+    hasTails(gameOfSpot(spot, { maxAllIns: options.maxAllIns })) ? SAMPLED_EPSILON_TARGET : EPSILON_TARGET;
+  const missed = run.results.filter(({ spot, result }) => !(result.check.epsilon <= targetOf(spot)));
   for (const ante of ANTES) {
     const of = run.results.filter(({ spot }) => spot.ante === ante);
-    const worst = Math.max(...of.map(({ result }) => result.check.epsilon));
+    const worst = of.reduce((a, b) => (b.result.check.epsilon > a.result.check.epsilon ? b : a)).result.check;
     const hand = Math.max(...of.map(({ result }) => result.check.worstHandLoss));
     console.log(
-      `${ante}: ${of.length} subgames, largest ε ${worst.toExponential(2)} bb, ` +
+      `${ante}: ${of.length} subgames, largest ε ${worst.epsilon.toExponential(2)}` +
+        `${worst.epsilonError > 0 ? ` ± ${worst.epsilonError.toExponential(1)}` : ''} bb, ` +
         `largest loss of one hand at one node ${hand.toExponential(2)} bb`,
     );
   }
   console.log(`solved in ${formatSeconds(run.seconds)}`);
 
-  writeText(options.profile, `${JSON.stringify(profileDocument(model(), run.solved))}\n`);
+  writeText(options.profile, `${JSON.stringify(profileDocument(model(options), run.solved))}\n`);
   const charts = chartData(run.solved);
   writeText(options.charts, `${JSON.stringify(charts)}\n`);
   const details = detailsFiles(run.solved);
@@ -308,7 +402,7 @@ async function main(): Promise<void> {
   console.log(`wrote ${options.charts} (${Object.keys(charts).length} charts)`);
   console.log(`wrote ${details.size} details files in ${options.details}`);
   console.log(`total ${formatSeconds((performance.now() - started) / 1000)}`);
-  for (const { spot } of missed) console.error(`${spotName(spot)} misses ε ≤ ${EPSILON_TARGET}`);
+  for (const { spot } of missed) console.error(`${spotName(spot)} misses ε ≤ ${targetOf(spot)}`);
   if (missed.length > 0) process.exitCode = 1;
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { solveSpot } from './cfr.js';
 import { checkProfile } from './check.js';
-import { makeGame, type Profile, type SpotGame } from './game.js';
+import { FULL_TREE, makeGame, type Profile, type SpotGame } from './game.js';
 import type { GameTables } from './tables.js';
+import { buildTailDeals, liveCard, type Dealer } from './tail-deals.js';
 import { bestResponseGains, nodeValues } from './values.js';
 
 /**
@@ -10,12 +11,40 @@ import { bestResponseGains, nodeValues } from './values.js';
  * short deck, the higher card wins, equal cards split. Its classes are the ranks, so the solver runs on
  * it unchanged, while the brute force below plays the model's rules on actual cards: a player's card is
  * dealt when it acts, from the deck less the cards of the players all-in (folded cards are ignored),
- * and at most three players go all-in.
+ * and a player folds where the tree is cut.
  */
 const DECK = [0, 0, 0, 1, 1, 2, 2, 2, 3, 3, 4]; // ranks, with repeats
 const RANKS = 5;
+const COUNTS = Array.from({ length: RANKS }, (_, r) => DECK.filter((c) => c === r).length);
 
-function toyTables(): GameTables {
+/**
+ * The toy with a board: one board card is dealt from the cards left by the hands all-in, and a hand
+ * that pairs it beats every unpaired hand, so that weak hands keep some equity and multi-way calls pay.
+ */
+const strengthOn = (rank: number, board: number) => (rank === board ? RANKS + rank : rank);
+
+/** The chance of each board card given the cards out. */
+function boardChances(out: number[]): number[] {
+  const left = DECK.length - out.length;
+  return COUNTS.map((count, r) => (count - out.filter((c) => c === r).length) / left);
+}
+
+/** The share of the pot of each hand (ties split), averaged over the boards when there is one. */
+function shares(cards: number[], withBoard: boolean): number[] {
+  const split = (strengths: number[]) => {
+    const best = Math.max(...strengths);
+    const winners = strengths.filter((v) => v === best).length;
+    return strengths.map((v) => (v === best ? 1 / winners : 0));
+  };
+  if (!withBoard) return split(cards);
+  const total = cards.map(() => 0);
+  boardChances(cards).forEach((chance, board) => {
+    if (chance > 0) split(cards.map((c) => strengthOn(c, board))).forEach((v, k) => (total[k] += chance * v));
+  });
+  return total;
+}
+
+function toyTables(withBoard = false): GameTables {
   const K = RANKS;
   const count = Array.from({ length: K }, (_, r) => DECK.filter((c) => c === r).length);
   const D = DECK.length;
@@ -28,14 +57,19 @@ function toyTables(): GameTables {
   for (let i = 0; i < K; i++) {
     for (let h = 0; h < K; h++) {
       cond2[i * K + h] = (count[h] - (h === i ? 1 : 0)) / (D - 1);
-      equity2[i * K + h] = i > h ? 1 : i === h ? 0.5 : 0;
+      equity2[i * K + h] = shares([i, h], withBoard)[0];
       for (let x = 0; x < K; x++) {
         const left = count[x] - (x === i ? 1 : 0) - (x === h ? 1 : 0);
         cond3[(i * K + h) * K + x] = Math.max(0, left) / (D - 2);
-        const best = Math.max(i, h, x);
-        const winners = [i, h, x].filter((r) => r === best).length;
-        equity3[(i * K + h) * K + x] = i === best ? 1 / winners : 0;
-        side3[(i * K + h) * K + x] = equity2[i * K + h];
+        equity3[(i * K + h) * K + x] = shares([i, h, x], withBoard)[0];
+        // i against h for the side pot: the board is dealt from the cards left by all three.
+        if (withBoard) {
+          let side = 0;
+          boardChances([i, h, x]).forEach((chance, board) => {
+            if (chance > 0) side += chance * shares([strengthOn(i, board), strengthOn(h, board)], false)[0];
+          });
+          side3[(i * K + h) * K + x] = side;
+        } else side3[(i * K + h) * K + x] = equity2[i * K + h];
       }
     }
   }
@@ -48,7 +82,25 @@ function toyTables(): GameTables {
  * largest all-in of the others; every level of the chips put in is a pot of the players who reach it,
  * won by the best card among them, ties split; antes and folded blinds go to the lowest pot.
  */
-function settle(game: SpotGame, seats: number[], cards: number[], player: number): number {
+function settle(game: SpotGame, seats: number[], cards: number[], player: number, withBoard = false): number {
+  if (!withBoard || seats.length < 2 || !seats.includes(player)) return settleOn(game, seats, cards, player);
+  let total = 0;
+  boardChances(cards).forEach((chance, board) => {
+    if (chance > 0)
+      total +=
+        chance *
+        settleOn(
+          game,
+          seats,
+          cards.map((c) => strengthOn(c, board)),
+          player,
+        );
+  });
+  return total;
+}
+
+/** `settle` with the hands' strengths given. */
+function settleOn(game: SpotGame, seats: number[], cards: number[], player: number): number {
   const lost = game.blinds[player] + game.antes[player];
   const allIn = seats.map((p) => game.stack - game.antes[p]);
   const put = allIn.map((a, k) => Math.min(a, Math.max(...allIn.filter((_, q) => q !== k))));
@@ -70,55 +122,73 @@ function settle(game: SpotGame, seats: number[], cards: number[], player: number
   return won - put[k] - game.antes[player];
 }
 
-/** Expected payoff of `player` when the profile is played card by card. */
-function playOut(game: SpotGame, profile: Profile, player: number): number {
+/**
+ * The profile played card by card for one player: its expected payoff, and at each of its (node, card)
+ * information sets the values of calling and folding, weighted by the chance and the others' actions.
+ * A player's card is dealt when it acts, from the deck less the cards of the players all-in.
+ */
+function cardByCard(game: SpotGame, profile: Profile, player: number, withBoard = false) {
   const K = RANKS;
-  const deal = (live: number[]) => {
-    const deck = [...DECK];
-    for (const card of live) deck.splice(deck.indexOf(card), 1);
-    return deck;
-  };
-  // seat: next to act; seats/cards: the players all-in so far.
-  const walk = (seat: number, seats: number[], cards: number[]): number => {
-    if (seats.length === 3 || seat === game.players) return settle(game, seats, cards, player);
-    const node = seats.length === 1 ? seat : game.overcallNode[seats[1] * game.players + seat];
-    const deck = deal(cards);
+  const counts = Array.from({ length: K }, (_, r) => DECK.filter((c) => c === r).length);
+  const callValue = new Float64Array(game.nodes.length * K);
+  const foldValue = new Float64Array(game.nodes.length * K);
+  // seat: next to act; seats/cards: the players all-in so far; reach: chance times the others' actions.
+  const walk = (seat: number, seats: number[], cards: number[], reach: number): number => {
+    if (seat === game.players) return settle(game, seats, cards, player, withBoard);
+    const callers = seats.slice(1).reduce((mask, p) => mask | (1 << p), 0);
+    const node = game.nodeIndex[(callers << 4) | seat];
+    if (node < 0) return walk(seat + 1, seats, cards, reach); // the tree is cut here: the player folds
+    const left = DECK.length - cards.length;
     let total = 0;
-    for (const card of deck) {
+    for (let card = 0; card < K; card++) {
+      const chance = (counts[card] - cards.filter((c) => c === card).length) / left;
+      if (chance === 0) continue;
       const call = profile[node * K + card];
-      const calling = call > 0 ? call * walk(seat + 1, [...seats, seat], [...cards, card]) : 0;
-      const folding = call < 1 ? (1 - call) * walk(seat + 1, seats, cards) : 0;
-      total += calling + folding;
+      const mine = seat === player;
+      const calling = walk(seat + 1, [...seats, seat], [...cards, card], reach * chance * (mine ? 1 : call));
+      const folding = walk(seat + 1, seats, cards, reach * chance * (mine ? 1 : 1 - call));
+      if (mine) {
+        callValue[node * K + card] += reach * chance * calling;
+        foldValue[node * K + card] += reach * chance * folding;
+      }
+      total += chance * (call * calling + (1 - call) * folding);
     }
-    return total / deck.length;
+    return total;
   };
-  let total = 0;
-  for (const card of DECK) {
+  let value = 0;
+  for (let card = 0; card < K; card++) {
+    const chance = counts[card] / DECK.length;
     const push = profile[card];
     const folded = -game.blinds[player] - game.antes[player];
-    total += push * walk(1, [0], [card]) + (1 - push) * folded;
+    const pushing = walk(1, [0], [card], chance * (player === 0 ? 1 : push));
+    if (player === 0) {
+      callValue[card] = chance * pushing;
+      foldValue[card] = chance * folded;
+    }
+    value += chance * (push * pushing + (1 - push) * folded);
   }
-  return total / DECK.length;
+  return { value, callValue, foldValue };
+}
+
+/** Expected payoff of `player` when the profile is played card by card. */
+function playOut(game: SpotGame, profile: Profile, player: number, withBoard = false): number {
+  return cardByCard(game, profile, player, withBoard).value;
 }
 
 /**
- * What a best response gains for one player, by playing out every single change: each (node, card) of
- * the player is an information set on paths of its own, so the best response takes the better of call
- * and fold at each one separately.
+ * What a best response gains for one player, played card by card: each (node, card) of the player is
+ * an information set on paths of its own, so the best response takes the better of call and fold at
+ * each one separately.
  */
-function bruteForceGain(game: SpotGame, profile: Profile, player: number): number {
-  const K = RANKS;
-  const base = playOut(game, profile, player);
+function bruteForceGain(game: SpotGame, profile: Profile, player: number, withBoard = false): number {
+  const { callValue, foldValue } = cardByCard(game, profile, player, withBoard);
   let gain = 0;
   game.nodes.forEach((node, index) => {
     if (node.player !== player) return;
-    for (let r = 0; r < K; r++) {
-      const values = [0, 1].map((action) => {
-        const deviation = profile.slice();
-        deviation[index * K + r] = action;
-        return playOut(game, deviation, player) - base;
-      });
-      gain += Math.max(...values);
+    for (let r = 0; r < RANKS; r++) {
+      const j = index * RANKS + r;
+      const p = profile[j];
+      gain += Math.max(callValue[j], foldValue[j]) - (p * callValue[j] + (1 - p) * foldValue[j]);
     }
   });
   return gain;
@@ -127,13 +197,30 @@ function bruteForceGain(game: SpotGame, profile: Profile, player: number): numbe
 const blindsFor = (n: number) =>
   Array.from({ length: n }, (_, k) => (k === n - 1 ? 1 : k === n - 2 ? 0.5 : 0));
 
-/** A toy subgame with the antes of each rule; with antes two seats have folded before the pusher. */
-function toyGame(n: number, stack: number, ante: 'noante' | 'bbante' | 'ante'): SpotGame {
+/**
+ * A toy subgame with the antes of each rule; with antes two seats have folded before the pusher. By
+ * default cut at three players all-in (the cut tree is exact on the class tables alone).
+ */
+function toyGame(n: number, stack: number, ante: 'noante' | 'bbante' | 'ante', maxAllIns = 3): SpotGame {
   const antes = Array.from({ length: n }, (_, k) =>
     ante === 'ante' ? 0.125 : ante === 'bbante' && k === n - 1 ? 1 : 0,
   );
-  return makeGame(n, stack, blindsFor(n), antes, ante === 'ante' ? 2 * 0.125 : 0);
+  return makeGame(n, stack, blindsFor(n), antes, ante === 'ante' ? 2 * 0.125 : 0, { maxAllIns });
 }
+
+/** The toy's deck for the sampled tails: a hand is one card (a position in DECK), and one board card. */
+const toyDealer: Dealer = {
+  cards: DECK.length,
+  classOf: (hand) => DECK[hand],
+  deal: (next, dead) => liveCard(next, dead, DECK.length),
+  mark: (hand, dead, value) => {
+    dead[hand] = value;
+  },
+  showdown: (next, dead, hands, count, out, at) => {
+    const board = DECK[liveCard(next, dead, DECK.length)];
+    for (let p = 0; p < count; p++) out[at + p] = strengthOn(DECK[hands[p]], board);
+  },
+};
 
 describe('multi-way subgames', () => {
   const tables = toyTables();
@@ -190,4 +277,114 @@ describe('multi-way subgames', () => {
     expect(settle(game, [0, 1, 2], [3, 1, 4], 0)).toBe(2 - 5);
     expect(settle(game, [0, 1, 2], [3, 1, 4], 1)).toBe(-5);
   });
+});
+
+describe('the full tree: all-ins of any size', () => {
+  const exact = toyTables(true);
+  const DEALS = 40_000;
+  const oneBoard: GameTables = {
+    ...exact,
+    tail: buildTailDeals(toyDealer, 5, DEALS, 1),
+    checkTail: buildTailDeals(toyDealer, 5, DEALS, 2),
+  };
+  const tables = oneBoard;
+  const options = { targetEpsilon: 0, maxIterations: 400, checkEvery: 50, delay: 2 };
+  /** A toy subgame with the board; every player posts `ante`, or with 'bb' the big blind posts 1. */
+  const boardGame = (n: number, stack: number, ante: number | 'bb', maxAllIns = FULL_TREE) =>
+    makeGame(
+      n,
+      stack,
+      blindsFor(n),
+      Array.from({ length: n }, (_, k) => (ante === 'bb' ? (k === n - 1 ? 1 : 0) : ante)),
+      0,
+      { maxAllIns },
+    );
+
+  it('has a node per player and set of callers before it, keyed by the callers in order', () => {
+    const game = boardGame(5, 3, 'bb');
+    expect(game.nodes).toHaveLength(16);
+    expect(game.nodes.map((node) => node.key)).toEqual([
+      '',
+      '1|',
+      '2|',
+      '3|',
+      '4|',
+      '2|1',
+      '3|1',
+      '4|1',
+      '3|2',
+      '4|2',
+      '4|3',
+      '3|1,2',
+      '4|1,2',
+      '4|1,3',
+      '4|2,3',
+      '4|1,2,3',
+    ]);
+    const cut = boardGame(5, 3, 'bb', 3);
+    expect(cut.nodes.map((node) => node.key)).toEqual(game.nodes.slice(0, 11).map((node) => node.key));
+  });
+
+  // Each ending of a deal averaged over four boards: the same game, sampled with less noise.
+  const averaged: GameTables = {
+    ...exact,
+    tail: buildTailDeals(toyDealer, 5, DEALS, 3, undefined, 4),
+    checkTail: buildTailDeals(toyDealer, 5, DEALS, 4, undefined, 4),
+  };
+
+  it.each([
+    [5, 3, 0.5, 1],
+    [5, 3, 'bb', 1],
+    [5, 3, 0.5, 4],
+    [5, 3, 'bb', 4],
+  ] as const)(
+    'values a profile off the equilibrium like the card-by-card play (%i players at %i bb, ante %s, %i boards per ending), within the sampling error',
+    (n, stack, ante, boards) => {
+      const tables = boards === 1 ? oneBoard : averaged;
+      const game = boardGame(n, stack, ante);
+      const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 7) % 11) / 10);
+      const check = checkProfile(game, tables, profile);
+      for (let player = 0; player < n; player++) {
+        const gain = bruteForceGain(game, profile, player, true);
+        expect(Math.abs(gain - check.gains[player])).toBeLessThanOrEqual(3 * check.gainErrors[player] + 1e-9);
+        expect(check.gainErrors[player]).toBeLessThan(0.02);
+      }
+      expect(check.pusherValue).toBeCloseTo(playOut(game, profile, 0, true), 2);
+      // The solver's sampled values are the walk's on the same deals.
+      const same = checkProfile(game, tables, profile, tables.tail);
+      const fast = bestResponseGains(game, nodeValues(game, tables, profile), profile, RANKS);
+      fast.forEach((gain, player) => expect(gain).toBeCloseTo(same.gains[player], 9));
+    },
+  );
+
+  it.each([
+    [4, 2, 0.5],
+    [5, 3, 0.5],
+    [5, 2, 0.125],
+    [5, 3, 'bb'],
+  ] as const)(
+    '%i players at %i bb, ante %s: a fourth caller matters, and the full solve is an equilibrium card by card',
+    (n, stack, ante) => {
+      const game = boardGame(n, stack, ante);
+      const cut = boardGame(n, stack, ante, 3);
+      const cutProfile = solveSpot(cut, exact, {
+        ...options,
+        targetEpsilon: 1e-7,
+        maxIterations: 20000,
+      }).profile;
+      // The cut profile, played in the full game with the missing nodes folding.
+      const widened = new Float64Array(game.nodes.length * RANKS);
+      widened.set(cutProfile);
+      const cutGains = Array.from({ length: n }, (_, p) => bruteForceGain(game, widened, p, true));
+      const { profile } = solveSpot(game, tables, options);
+      const check = checkProfile(game, tables, profile);
+      const gains = Array.from({ length: n }, (_, p) => bruteForceGain(game, profile, p, true));
+      expect(Math.max(...cutGains)).toBeGreaterThan(0.01);
+      // What the solver's sampling leaves, measured exactly: within the target of the real spots.
+      gains.forEach((gain, player) => {
+        expect(gain).toBeLessThanOrEqual(0.005);
+        expect(Math.abs(gain - check.gains[player])).toBeLessThanOrEqual(3 * check.gainErrors[player] + 1e-6);
+      });
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import type { TailDeals } from './tail-deals.js';
+
 /**
  * The chance side of the push/fold game at the level of hand classes. Card removal among the hands
  * still in is kept; the cards of folded players are not (a later player's hand is dealt from the
@@ -18,6 +20,10 @@ export interface GameTables {
   equity3: Float32Array;
   /** side3[(i * K + h) * K + x]: equity of i against h alone with x's cards dead (side pots). */
   side3: Float32Array;
+  /** Sampled deals valuing four or more hands all-in, for the solver (subgames of four or more players). */
+  tail?: TailDeals;
+  /** Deals of another seed for the separate check, so that it measures the solver's sampling error too. */
+  checkTail?: TailDeals;
 }
 
 /** Tables for a game without three-way all-ins (heads-up only needs the pair tables). */

@@ -1,5 +1,6 @@
 import type { Profile, SpotGame } from './game.js';
 import type { GameTables } from './tables.js';
+import { addTailValues, hasTails } from './tail.js';
 
 /**
  * Counterfactual values of both actions at every node for every hand class: the expected payoff in big
@@ -18,15 +19,17 @@ function support(strategy: Float64Array, offset: number, classes: number): Int32
 }
 
 /**
- * Exact values of a profile, at the nodes of one player only when `only` is given (the others are left
+ * The values of a profile, at the nodes of one player only when `only` is given (the others are left
  * at zero). Terms where an opponent's frequency is zero are skipped, which keeps solving fast once the
- * ranges are mostly pure.
+ * ranges are mostly pure. Up to three players all-in the values are exact; what four or more change is
+ * sampled over the tables' tail deals (`tailValues`), given in `tail` when already known.
  */
 export function nodeValues(
   game: SpotGame,
   tables: GameTables,
   profile: Profile,
   only: number | null = null,
+  tail: NodeValues | null = null,
 ): NodeValues {
   const K = tables.classes;
   const { players: n, antes, foldLoss } = game;
@@ -142,6 +145,22 @@ export function nodeValues(
       fold[i] = -prior[i] * foldLoss[0];
     }
   }
+  if (hasTails(game)) {
+    const part = tail ?? tailValues(game, tables, profile);
+    for (let j = 0; j < act.length; j++) {
+      act[j] += part.act[j];
+      fold[j] += part.fold[j];
+    }
+  }
+  return { act, fold };
+}
+
+/** The tails' share of every node's values (see `addTailValues`), from the solver's tail deals. */
+export function tailValues(game: SpotGame, tables: GameTables, profile: Profile): NodeValues {
+  if (!tables.tail) throw new Error('a subgame of four or more players needs the tail deals');
+  const act = new Float64Array(game.nodes.length * tables.classes);
+  const fold = new Float64Array(game.nodes.length * tables.classes);
+  addTailValues(game, tables, tables.tail.sets, profile, act, fold);
   return { act, fold };
 }
 
