@@ -344,6 +344,17 @@ test('at twice the text size the stack steppers keep each label and value on one
   expect(lines).toEqual(['最小: 1', '3 bb: 1', '最大: 1', '15 bb: 1']);
 });
 
+test('choices that leave no spot say so, on the question and beside the choices', async ({ page }) => {
+  // Heads-up, only the big blind calls: the small blind never does.
+  await presetChoices(page, { modes: 'call', sizes: [2], positions: ['SB'] });
+  const trainer = await openTrainer(page);
+  await expect(trainer.getByText('没有可练习的局面，请在“选项”中放宽选择')).toBeVisible();
+  await trainer.getByRole('tab', { name: '选项' }).tap();
+  await expect(trainer.getByTestId('trainer-spot-count')).toHaveText(
+    '已选 0 个局面：没有可练习的局面，请放宽下面的选择',
+  );
+});
+
 test('offline the drill goes on with the details read before', async ({ context, page }) => {
   await presetChoices(page, { modes: 'push', antes: ['noante'], sizes: [2] });
   let trainer = await openTrainer(page);

@@ -98,7 +98,7 @@ export function ChoicesPanel({ state }: { state: TrainerPageState }) {
   return (
     <div className="trainer-scroll trainer-choices">
       <p className="trainer-choices__count" data-testid="trainer-spot-count" role="status">
-        已选 {count} 个局面
+        {count > 0 ? `已选 ${count} 个局面` : '已选 0 个局面：没有可练习的局面，请放宽下面的选择'}
       </p>
       <div className="trainer-card trainer-choice" role="group" aria-label="练习内容">
         <div className="trainer-card__title">练习内容</div>
