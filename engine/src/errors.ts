@@ -8,6 +8,7 @@ export type EngineErrorCode =
   | 'too-many-board-cards'
   | 'not-enough-cards'
   | 'invalid-range'
+  | 'range-with-card'
   | 'no-consistent-deal'
   | 'invalid-request';
 

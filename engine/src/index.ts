@@ -46,12 +46,15 @@ export { installPreflopClassCounts, preflopClassEquities, type PreflopClassEquit
 export { oddsReplyData, oddsText, percentText, playerResult, type PlayerResult } from './odds-format.js';
 export {
   COMBO_COUNT,
+  PlayerRangeRefusal,
   RangeSyntaxError,
   classShares,
   comboIndex,
   formatRange,
   parseRange,
+  playerRange,
   rangeErrorText,
+  refusalText,
   rangeFromClasses,
   rangeSize,
   topPercentRange,

@@ -68,6 +68,50 @@ export function rangeErrorText(error: RangeSyntaxError): string {
   return `范围写法有误：“${error.token}”（${REASON_TEXTS[error.reason]}）`;
 }
 
+/** The user's words for the engine's refusals that a calculator's request can still meet. */
+const REFUSAL_TEXTS: Record<string, string> = {
+  'no-consistent-deal': '这些范围与已知的牌冲突，发不出一手合乎条件的牌，请放宽范围',
+  'not-enough-cards': '剩下的牌不够发给所有玩家和公共牌',
+};
+
+/** The user's words for an engine refusal of code `code`, when it has them. */
+export function refusalText(code: string): string | undefined {
+  return REFUSAL_TEXTS[code];
+}
+
+/** A player's range refused in a request: `text` says why, in the user's words. */
+export class PlayerRangeRefusal extends EngineInputError {
+  constructor(
+    code: 'invalid-range' | 'range-with-card',
+    readonly text: string,
+  ) {
+    super(code, text);
+    this.name = 'PlayerRangeRefusal';
+  }
+}
+
+/**
+ * The range of player `player` (from 0) in a calculator's request: null when the text names none
+ * ("" or spaces alone). Throws {@link PlayerRangeRefusal} beside a known card or for a text that
+ * cannot be read, the service and the phone alike.
+ */
+export function playerRange(
+  text: string | undefined,
+  hasKnownCard: boolean,
+  player: number,
+): Float64Array | null {
+  if (text === undefined || text.trim() === '') return null;
+  if (hasKnownCard)
+    throw new PlayerRangeRefusal('range-with-card', `玩家 ${player + 1} 已选了手牌，不能再指定范围`);
+  try {
+    return parseRange(text);
+  } catch (error) {
+    if (error instanceof RangeSyntaxError)
+      throw new PlayerRangeRefusal('invalid-range', `玩家 ${player + 1}：${rangeErrorText(error)}`);
+    throw error;
+  }
+}
+
 const RANDOM_WORDS = new Set(['random', 'any', '随机']);
 
 /** Rank of a rank letter, 0 = deuce … 12 = ace; -1 when it is not one. */

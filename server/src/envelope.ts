@@ -1,3 +1,5 @@
+import { refusalText } from '@quenmora/engine';
+
 /** The reply envelope the app reads: `code` 200 is success, anything else an error with `message`. */
 export interface Envelope {
   code: number;
@@ -28,13 +30,7 @@ export class RequestFailure extends Error {
   }
 }
 
-/** The user's words for the engine's refusals that a valid request can still meet. */
-const ENGINE_MESSAGES: Record<string, string> = {
-  'no-consistent-deal': '这些范围与已知的牌冲突，发不出一手合乎条件的牌，请放宽范围',
-  'not-enough-cards': '剩下的牌不够发给所有玩家和公共牌',
-};
-
 /** A refusal of the engine (its code and English detail) as a reply. */
 export function engineFailure(code: string, detail: string): RequestFailure {
-  return new RequestFailure(400, code, ENGINE_MESSAGES[code] ?? detail);
+  return new RequestFailure(400, code, refusalText(code) ?? detail);
 }

@@ -3,9 +3,8 @@ import {
   cardFromPictureName,
   cardToPictureName,
   oddsReplyData,
-  parseRange,
-  rangeErrorText,
-  RangeSyntaxError,
+  PlayerRangeRefusal,
+  playerRange,
   type Card,
 } from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
@@ -86,18 +85,12 @@ type CalcEnvelope = Static<typeof CalcEnvelopeSchema>;
 type Hole = [Card | null, Card | null];
 type Range = Float64Array | null;
 
-/** A player's range, when it names one: "" or spaces alone is no range. */
+/** A player's range, when it names one, refused in the user's words beside a card or unreadable. */
 function readRange(text: string | undefined, hole: Hole, player: number): Range {
-  if (text === undefined || text.trim() === '') return null;
-  if (hole[0] !== null || hole[1] !== null) {
-    throw new RequestFailure(400, 'range-with-card', `玩家 ${player + 1} 已选了手牌，不能再指定范围`);
-  }
   try {
-    return parseRange(text);
+    return playerRange(text, hole[0] !== null || hole[1] !== null, player);
   } catch (error) {
-    if (error instanceof RangeSyntaxError) {
-      throw new RequestFailure(400, 'invalid-range', `玩家 ${player + 1}：${rangeErrorText(error)}`);
-    }
+    if (error instanceof PlayerRangeRefusal) throw new RequestFailure(400, error.code, error.text);
     throw error;
   }
 }

@@ -3,9 +3,9 @@ import {
   computeEquity,
   EngineInputError,
   oddsReplyData,
-  parseRange,
-  rangeErrorText,
-  RangeSyntaxError,
+  PlayerRangeRefusal,
+  playerRange,
+  refusalText,
   type Card,
 } from '@quenmora/engine';
 import { OddsRefusal } from './odds_refusal';
@@ -18,25 +18,14 @@ export interface OddsBoardRequest {
   players: readonly { hand: readonly { pokerName: string }[]; range?: string }[];
 }
 
-/** The service's words for the engine's refusals a request from the calculator can meet. */
-const ENGINE_REFUSALS: Record<string, string> = {
-  'no-consistent-deal': '这些范围与已知的牌冲突，发不出一手合乎条件的牌，请放宽范围',
-  'not-enough-cards': '剩下的牌不够发给所有玩家和公共牌',
-};
-
 type Hole = [Card | null, Card | null];
 
-/** A player's range, when it names one; refused beside a known card or when it cannot be read. */
+/** A player's range, when it names one; refused in the service's words beside a card or unreadable. */
 function readRange(text: string | undefined, hole: Hole, player: number): Float64Array | null {
-  if (text === undefined || text.trim() === '') return null;
-  if (hole[0] !== null || hole[1] !== null) {
-    throw new OddsRefusal(`玩家 ${player + 1} 已选了手牌，不能再指定范围`);
-  }
   try {
-    return parseRange(text);
+    return playerRange(text, hole[0] !== null || hole[1] !== null, player);
   } catch (error) {
-    if (error instanceof RangeSyntaxError)
-      throw new OddsRefusal(`玩家 ${player + 1}：${rangeErrorText(error)}`);
+    if (error instanceof PlayerRangeRefusal) throw new OddsRefusal(error.text);
     throw error;
   }
 }
@@ -66,7 +55,7 @@ export function localOddsReply(request: OddsBoardRequest) {
   try {
     return { data: oddsReplyData(computeEquity({ players, board, ...withRanges })) };
   } catch (error) {
-    const refusal = error instanceof EngineInputError ? ENGINE_REFUSALS[error.code] : undefined;
+    const refusal = error instanceof EngineInputError ? refusalText(error.code) : undefined;
     throw refusal === undefined ? error : new OddsRefusal(refusal);
   }
 }
