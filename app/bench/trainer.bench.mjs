@@ -5,16 +5,16 @@
 //      the next question's details file is fetched;
 // both on a fresh store and on one holding a year of statistics with every spot answered (what is
 // written back after each answer is then largest).
-// It serves the built app itself (run `npm run build` first, as `npm run bench` does).
+// The real service serves the built app (run `npm run build` first, as `npm run bench` does).
 // Usage: npm run bench -w app [-- --dist app/dist] [--runs 30]
-import { createServer } from 'node:http';
 import { readdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
@@ -26,34 +26,6 @@ const { values } = parseArgs({
 const runs = Number(values.runs);
 const dist = values.dist;
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves the build; unknown addresses load the app, as the real service does. */
-function serve() {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dist, path);
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-    } catch {
-      file = join(dist, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(await readFile(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 const summary = (times) => {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -63,8 +35,7 @@ const summary = (times) => {
 await stat(join(dist, 'index.html')).catch(() => {
   throw new Error(`no build in ${dist}: run \`npm run build\` first`);
 });
-const server = await serve();
-const origin = `http://127.0.0.1:${server.address().port}`;
+const { origin, stop } = await startService(dist);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   console.log('Trainer, Chromium at 390×844, CPU slowed down 4×');
@@ -79,7 +50,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  stop();
 }
 
 /** Statistics of a user who drilled every day for a year and met every spot. */
