@@ -34,7 +34,7 @@ const DEALS = 4000;
 /** Boards per deal for the three hands all-in alone. */
 const BOARDS = 16;
 /** The least weight of a class in the ranges that draw the deals. */
-const RANGE_FLOOR = 0.1;
+const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 60;
 const MAX_ITERATIONS = 2000;
 const CHECK_EVERY = 20;
@@ -75,6 +75,7 @@ export interface TableSolveState {
 export interface TableTuning {
   deals: number;
   boards: number;
+  floor: number;
   /** Overrides the exploitability target. */
   target?: number;
   /** Updates the players in turn, each against the others' newest strategies. */
@@ -120,7 +121,7 @@ export function solveTableState(
     if (options.shouldStop?.()) throw new TableSolveCancelled();
     if (scouting && t > SCOUT_ITERATIONS) {
       // The ranges found so far draw the deals the solve goes on with.
-      const ranges = drawRanges(tree, current, K);
+      const ranges = drawRanges(tree, current, K, tuning.floor);
       deals = buildDeals(
         n,
         dealCount,
@@ -218,12 +219,12 @@ function rangesBy(n: number, make: () => Float64Array): Float64Array[] {
  * The ranges that draw the deals: the push, and per second caller d the widest call of the first
  * callers before it and d's widest overcall, each class at least `RANGE_FLOOR`.
  */
-export function drawRanges(tree: TableTree, profile: Float64Array, K: number) {
+export function drawRanges(tree: TableTree, profile: Float64Array, K: number, floor = RANGE_FLOOR) {
   const n = tree.game.players;
   const widest = (nodes: number[]) =>
     Float64Array.from(
       { length: K },
-      (_, y) => RANGE_FLOOR + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
+      (_, y) => floor + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
     );
   const first: Float64Array[] = [];
   const second: Float64Array[] = [];
