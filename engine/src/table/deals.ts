@@ -129,7 +129,9 @@ class WeightedDraw {
 /**
  * The deal sets of a game of `players` players: one per second caller (players 2 to n - 1), `count`
  * deals each. `push` weights the pusher's hands, `first[d]` and `second[d]` the first and second
- * callers' of the set of second caller d (every class should keep some weight).
+ * callers' of the set of second caller d (every class should keep some weight). The first two hands
+ * and their three-way board are shared by all the sets (drawn by the widest of the first callers'
+ * weights); each set draws the rest of its deals from them.
  */
 export function buildDeals(
   players: number,
@@ -140,18 +142,20 @@ export function buildDeals(
   second: Float64Array[],
 ): DealSet[] {
   const sets: DealSet[] = [];
+  if (players < 3) return sets;
+  const widest = Float64Array.from({ length: K }, (_, y) =>
+    Math.max(...first.slice(2, players).map((r) => r[y])),
+  );
+  const pairs = buildPairs(count, seed, push, widest);
   for (let d = 2; d < players; d++) {
     const m = players - 1 - d;
     const nodes = (1 << m) - 1;
     const stride = 3 + nodes + Math.max(0, d - 2);
     const next = sfc32((seed + Math.imul(0x9e3779b1, d)) >>> 0);
-    const draws = [new WeightedDraw(push), new WeightedDraw(first[d]), new WeightedDraw(second[d])];
+    const secondDraw = new WeightedDraw(second[d]);
     const weight = new Float64Array(count);
-    const pairWeight = new Float64Array(count);
     const classes = new Int16Array(count * stride);
     const strengths = new Int32Array(count * stride);
-    const third = new Uint16Array(count * K);
-    const thirdRank = new Uint8Array(count * K);
     const dead = new Uint8Array(52);
     const deadCards: number[] = [];
     const hand = [0, 0];
@@ -165,25 +169,22 @@ export function buildDeals(
       dead[card] = 0;
       deadCards.splice(deadCards.indexOf(card), 1);
     };
-    const live: number[] = [];
     for (let s = 0; s < count; s++) {
       dead.fill(0);
       deadCards.length = 0;
       const at = s * stride;
-      let w = 1 / count;
       const allIn: number[] = [];
-      for (let p = 0; p < 3; p++) {
-        if (p === 2) {
-          pairWeight[s] = w;
-          threeWayBoard(s);
-        }
-        w *= draws[p].draw(next, dead, deadCards, hand);
-        classes[at + p] = handClassOf(hand[0], hand[1]);
-        allIn.push(hand[0], hand[1]);
-        kill(hand[0]);
-        kill(hand[1]);
+      for (let k = 0; k < 4; k++) {
+        allIn.push(pairs.cards[4 * s + k]);
+        kill(pairs.cards[4 * s + k]);
       }
-      weight[s] = w;
+      classes[at] = handClassOf(allIn[0], allIn[1]);
+      classes[at + 1] = handClassOf(allIn[2], allIn[3]);
+      weight[s] = pairs.weight[s] * secondDraw.draw(next, dead, deadCards, hand);
+      classes[at + 2] = handClassOf(hand[0], hand[1]);
+      allIn.push(hand[0], hand[1]);
+      kill(hand[0]);
+      kill(hand[1]);
       for (let k = 0; k < 5; k++) {
         board[k] = liveCard(next, dead, 52);
         kill(board[k]);
@@ -236,39 +237,68 @@ export function buildDeals(
       tail: m,
       count,
       weight,
-      pairWeight,
+      pairWeight: pairs.weight,
       classes,
       strengths,
       stride,
-      third,
-      thirdRank,
+      third: pairs.third,
+      thirdRank: pairs.thirdRank,
     });
-
-    /**
-     * The first two hands (dead in `dead`) on a board of their own against one live combo of every
-     * class of the second caller: the class's chance given the nine cards, and the ranking.
-     */
-    function threeWayBoard(s: number): void {
-      const [a1, a2, h1, h2] = deadCards;
-      const cards = [0, 0, 0, 0, 0];
-      for (let k = 0; k < 5; k++) {
-        cards[k] = liveCard(next, dead, 52);
-        dead[cards[k]] = 1;
-      }
-      const [c0, c1, c2, c3, c4] = cards;
-      const first = evaluate7(a1, a2, c0, c1, c2, c3, c4);
-      const firstCaller = evaluate7(h1, h2, c0, c1, c2, c3, c4);
-      for (let x = 0; x < K; x++) {
-        live.length = 0;
-        const combos = COMBOS[x];
-        for (let k = 0; k < combos.length; k++) if (!dead[combos[k][0]] && !dead[combos[k][1]]) live.push(k);
-        third[s * K + x] = live.length;
-        if (live.length === 0) continue;
-        const [x1, x2] = combos[live[Math.floor(next() * live.length)]];
-        thirdRank[s * K + x] = rankCode(first, firstCaller, evaluate7(x1, x2, c0, c1, c2, c3, c4));
-      }
-      for (const card of cards) dead[card] = 0;
-    }
   }
   return sets;
+}
+
+/**
+ * The first two hands of every deal (the pusher's, the first caller's) with their weight, and on a
+ * board of their own one live combo of every class of the second caller: the number of its live
+ * combos given the nine cards, and how the three hands rank.
+ */
+function buildPairs(count: number, seed: number, push: Float64Array, first: Float64Array) {
+  const next = sfc32((seed ^ 0x68e31da4) >>> 0);
+  const draws = [new WeightedDraw(push), new WeightedDraw(first)];
+  const cards = new Int32Array(4 * count);
+  const weight = new Float64Array(count);
+  const third = new Uint16Array(count * K);
+  const thirdRank = new Uint8Array(count * K);
+  const dead = new Uint8Array(52);
+  const deadCards: number[] = [];
+  const hand = [0, 0];
+  const board = [0, 0, 0, 0, 0];
+  for (let s = 0; s < count; s++) {
+    dead.fill(0);
+    deadCards.length = 0;
+    let w = 1 / count;
+    for (let p = 0; p < 2; p++) {
+      w *= draws[p].draw(next, dead, deadCards, hand);
+      cards[4 * s + 2 * p] = hand[0];
+      cards[4 * s + 2 * p + 1] = hand[1];
+      for (const card of hand) {
+        dead[card] = 1;
+        deadCards.push(card);
+      }
+    }
+    weight[s] = w;
+    for (let k = 0; k < 5; k++) {
+      board[k] = liveCard(next, dead, 52);
+      dead[board[k]] = 1;
+    }
+    const [c0, c1, c2, c3, c4] = board;
+    const pusher = evaluate7(cards[4 * s], cards[4 * s + 1], c0, c1, c2, c3, c4);
+    const caller = evaluate7(cards[4 * s + 2], cards[4 * s + 3], c0, c1, c2, c3, c4);
+    for (let x = 0; x < K; x++) {
+      const combos = COMBOS[x];
+      let live = 0;
+      for (let k = 0; k < combos.length; k++) if (!dead[combos[k][0]] && !dead[combos[k][1]]) live++;
+      third[s * K + x] = live;
+      if (live === 0) continue;
+      let pick = Math.floor(next() * live);
+      for (let k = 0; k < combos.length; k++) {
+        const [x1, x2] = combos[k];
+        if (dead[x1] || dead[x2] || pick-- !== 0) continue;
+        thirdRank[s * K + x] = rankCode(pusher, caller, evaluate7(x1, x2, c0, c1, c2, c3, c4));
+        break;
+      }
+    }
+  }
+  return { cards, weight, third, thirdRank };
 }

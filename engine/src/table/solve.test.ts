@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { handClassCombos } from '../hand-classes.js';
 import { preflopClassEquities } from '../preflop.js';
@@ -128,4 +129,56 @@ describe('the exploitability of a solve, by a separate best-response walk', () =
     },
     120_000,
   );
+});
+
+describe('equal stacks in chip EV', () => {
+  const shipped = JSON.parse(
+    readFileSync(new URL('../../data/pushfold-profile.json', import.meta.url), 'utf8'),
+  ) as {
+    spots: {
+      ante: Ante;
+      seats: string[];
+      stack: number;
+      tableSize?: number;
+      push: number[];
+      calls: Record<string, number[]>;
+    }[];
+  };
+  // Stacks where the shipped chart's cut at three players all-in hardly matters.
+  it.each([
+    [3, 'BU', 10, 'noante'],
+    [4, 'CO', 10, 'ante'],
+    [5, 'HIJ', 9, 'noante'],
+    [6, 'CO', 12, 'bbante'],
+  ] as const)('%i players, %s first in at %i bb (%s): the shipped chart', (size, pusher, stack, ante) => {
+    const seats = tableSeats(size);
+    const chart = shipped.spots.find(
+      (s) =>
+        s.ante === ante &&
+        s.stack === stack &&
+        s.seats[0] === pusher &&
+        (ante !== 'ante' || s.tableSize === size),
+    );
+    expect(chart).toBeDefined();
+    const solved = solveTable({
+      players: seats.map((seat) => ({ seat, stack })),
+      pusher,
+      ante,
+      model: 'chip',
+      payouts: [100],
+    });
+    // The push and each call of the push alone: the share within 3 points. The push: at most 20
+    // hands on the other side of one half, each one the solve finds within 1 BB of folding (the
+    // calls carry more of the sampling of the endings of three or more, and are left at the share).
+    const nodes: [number[], number[], number[]][] = [[solved.push, chart!.push, solved.pushEv]];
+    for (let c = 1; c < solved.seats.length; c++)
+      nodes.push([solved.calls[`${c}|`], chart!.calls[`${c}|`], []]);
+    for (const [mine, theirs, ev] of nodes) {
+      expect(Math.abs(rangeShare(mine) - rangeShare(theirs))).toBeLessThanOrEqual(0.03);
+      if (ev.length === 0) continue;
+      const differ = [...Array(K).keys()].filter((y) => mine[y] >= 0.5 !== theirs[y] >= 0.5);
+      expect(differ.length).toBeLessThanOrEqual(20);
+      for (const y of differ) expect(Math.abs(ev[y])).toBeLessThan(1);
+    }
+  });
 });

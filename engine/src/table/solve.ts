@@ -30,12 +30,12 @@ export const HEADS_UP_FACTOR = 0.001;
 
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
-const DEALS = 4000;
+const DEALS = 3000;
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
-const SCOUT_ITERATIONS = 60;
+const SCOUT_ITERATIONS = 20;
 const MAX_ITERATIONS = 2000;
-const CHECK_EVERY = 20;
+const CHECK_EVERY = 10;
 /** Regrets that only keep a strategy until the first update. */
 const WARM = 1e-15;
 const DELAY = 5;

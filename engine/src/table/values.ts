@@ -130,6 +130,7 @@ export class ValueWalk {
     const V = new Float64Array(n);
     const base = new Float64Array(n);
     const S = new Float64Array(n);
+    const byRank = new Float64Array(27);
     this.own = own;
     this.act = act;
     this.fold = fold;
@@ -252,7 +253,8 @@ export class ValueWalk {
                   act[overNode * K + y] += r * live * (ranked[thirdRank[s * K + y] * n + d] - base[d]);
               }
             }
-            S.fill(0);
+            // The second caller's classes by how the three hands rank, then each player's payoff.
+            byRank.fill(0);
             let overcalls = 0;
             for (let k = 0; k < overSize; k++) {
               const y = overList[k];
@@ -260,8 +262,13 @@ export class ValueWalk {
               if (live === 0) continue;
               const chance = live * profile[overNode * K + y];
               overcalls += chance;
-              const at3 = thirdRank[s * K + y] * n;
-              for (let p = 0; p < n; p++) S[p] += chance * (ranked[at3 + p] - base[p]);
+              byRank[thirdRank[s * K + y]] += chance;
+            }
+            for (let p = 0; p < n; p++) S[p] = -overcalls * base[p];
+            for (let code = 0; code < 27; code++) {
+              const chance = byRank[code];
+              if (chance === 0) continue;
+              for (let p = 0; p < n; p++) S[p] += chance * ranked[code * n + p];
             }
             for (let p = 0; p < n; p++) {
               if (p === d) continue;
