@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { handClassCombos } from '../hand-classes.js';
 import { preflopClassEquities } from '../preflop.js';
+import { DEFAULT_SOLVE_OPTIONS } from '../solver/cfr.js';
 import { checkProfile } from '../solver/check.js';
 import { makeGame } from '../solver/game.js';
 import { exactHeadsUp } from '../solver/headsup.js';
+import { solveAndCheck } from '../solver/spot.js';
 import { pairOnlyTables } from '../solver/tables.js';
 import { pairWeights } from '../solver/weights.js';
 import type { Ante } from '../vocabulary.js';
@@ -55,8 +57,19 @@ describe('heads-up table solves', () => {
     const solved = solveTable(spotOf([stack, stack], ante, 'chip'));
     expect(solved.epsilon).toBeLessThanOrEqual(TABLE_EPSILON.chip);
     const game = makeGame(2, stack, [0.5, 1], antes[ante]);
-    const exact = exactHeadsUp(game, tables, Float64Array.from([...solved.push, ...solved.calls['1|']]));
-    expect(exact).not.toBeNull();
+    // The exact equilibrium: refined from this solve, or else the charts' heads-up solve.
+    const exact =
+      exactHeadsUp(game, tables, Float64Array.from([...solved.push, ...solved.calls['1|']])) ??
+      solveAndCheck(
+        {
+          kind: 'spot',
+          spot: { ante, seats: ['SB', 'BB'], stack, ...(ante === 'ante' ? { tableSize: 2 } : {}) },
+          maxAllIns: 3,
+          options: DEFAULT_SOLVE_OPTIONS,
+        },
+        tables,
+      ).profile;
+    expect(checkProfile(game, tables, exact).epsilon).toBeLessThan(1e-9);
     // Hands may differ only where the exact equilibrium leaves them (nearly) indifferent.
     const { actGain } = checkProfile(game, tables, exact as Float64Array);
     const mine = [...solved.push, ...solved.calls['1|']];
