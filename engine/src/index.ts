@@ -59,3 +59,12 @@ export {
   rangeSize,
   topPercentRange,
 } from './range.js';
+export type { PayoffModel, TableSeat, TableSolution, TableSpot } from './table/spec.js';
+export { icmShares } from './table/icm.js';
+export {
+  TABLE_EPSILON,
+  TableSolveCancelled,
+  planTableSolve,
+  solveTable,
+  type TableSolveOptions,
+} from './table/solve.js';
