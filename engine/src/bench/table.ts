@@ -5,7 +5,7 @@
 import { cpus, loadavg } from 'node:os';
 import { classChance } from '../table/chance.js';
 import { icmShares } from '../table/icm.js';
-import { solveTableState, tableEpsilonCheck, TABLE_EPSILON } from '../table/solve.js';
+import { solveTableState, TABLE_EPSILON } from '../table/solve.js';
 import { tableSeats } from '../table/model.js';
 import type { TableSpot } from '../table/spec.js';
 
@@ -53,10 +53,9 @@ for (const table of tables) {
     runs.sort((a, b) => a - b);
     times.set(`${table.name} ${model}`, runs[1]);
     const unit = model === 'icm' ? '%' : 'BB';
-    const other = tableEpsilonCheck(state);
     console.log(
       `  ${table.name.padEnd(28)}${model.padEnd(8)}${first.toFixed(0).padStart(8)}${runs[1].toFixed(0).padStart(11)}` +
-        `${String(state.iterations).padStart(12)}  ${state.solution.epsilon.toExponential(2)} ${unit}  ${other.toExponential(2)} ${unit}`,
+        `${String(state.iterations).padStart(12)}  ${state.solverEpsilon.toExponential(2)} ${unit.padEnd(3)} ${state.solution.epsilon.toExponential(2)} ${unit}`,
     );
   }
 }
