@@ -36,7 +36,7 @@ console.log(
   `  ε targets: chip EV ${TABLE_EPSILON.chip} BB, ICM ${TABLE_EPSILON.icm} % of the prize pool (heads-up 1000x tighter)\n`,
 );
 console.log(
-  '  spot                        model   first ms  median ms  iterations  ε (solver)  ε (other deals)',
+  '  spot                        model   first ms  median ms  iterations  ε own deals  ε stated (another seed too)',
 );
 const times = new Map<string, number>();
 for (const table of tables) {
@@ -70,6 +70,7 @@ for (let k = 0; k < calls; k++) icmShares(stacks, FINAL_TABLE);
 const perCall = (performance.now() - t) / calls;
 const outcomes = state.tree.game.outcomes();
 console.log(
-  `\n  ICM at 9 players: ${outcomes} endings valued, ${(perCall * 1000).toFixed(1)} µs each = ${(outcomes * perCall).toFixed(0)} ms;` +
-    ` the solve ${(times.get(`${tables[0].name} icm`)! - times.get(`${tables[0].name} chip`)!).toFixed(0)} ms slower than chip EV`,
+  `\n  ICM at 9 players: ${outcomes} endings valued, ${(perCall * 1000).toFixed(1)} µs each = ${(outcomes * perCall).toFixed(0)} ms` +
+    ` of the ${times.get(`${tables[0].name} icm`)!.toFixed(0)} ms solve (chip EV ${times.get(`${tables[0].name} chip`)!.toFixed(0)} ms,` +
+    ' which stops at other iterations)',
 );

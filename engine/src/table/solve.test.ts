@@ -14,7 +14,15 @@ import { classChance } from './chance.js';
 import { tableGame, tableSeats } from './model.js';
 import { checkGains } from './check.js';
 import { buildDeals } from './deals.js';
-import { drawRanges, profileOf, solveTable, solveTableState, TABLE_EPSILON } from './solve.js';
+import {
+  drawRanges,
+  planTableSolve,
+  profileOf,
+  solveTable,
+  solveTableState,
+  TABLE_EPSILON,
+  TableSolveCancelled,
+} from './solve.js';
 import { tableTree, ValueWalk } from './values.js';
 import type { TableSpot } from './spec.js';
 
@@ -193,5 +201,30 @@ describe('equal stacks in chip EV', () => {
       expect(differ.length).toBeLessThanOrEqual(20);
       for (const y of differ) expect(Math.abs(ev[y])).toBeLessThan(1);
     }
+  });
+});
+
+describe('the plan of a solve', () => {
+  it('grows with the players after the pusher and is cheap to make', () => {
+    const plans = [2, 3, 6, 9].map((size) =>
+      planTableSolve(spotOf(new Array<number>(size).fill(10), 'noante', 'icm', [50, 30, 20])),
+    );
+    for (let k = 1; k < plans.length; k++) expect(plans[k].cost).toBeGreaterThan(plans[k - 1].cost);
+    expect(plans[0].seconds).toBeLessThan(0.1);
+    expect(plans[3].seconds).toBeGreaterThan(0.3);
+    expect(plans[3].seconds).toBeLessThan(3);
+  });
+});
+
+describe('a solve in progress', () => {
+  it('reports its progress up to 1, and stops with its own error when asked', () => {
+    const spot = spotOf([12, 8, 15, 10], 'ante', 'icm', [50, 30, 20]);
+    const seen: number[] = [];
+    solveTable(spot, { onProgress: (fraction) => seen.push(fraction) });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(1);
+    seen.forEach((fraction) => expect(fraction).toBeGreaterThanOrEqual(0));
+    let asked = 0;
+    expect(() => solveTable(spot, { shouldStop: () => ++asked > 3 })).toThrow(TableSolveCancelled);
   });
 });

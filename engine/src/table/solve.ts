@@ -302,14 +302,16 @@ function solution(
 }
 
 /**
- * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled tails, per
- * iteration, times the iterations a solve usually takes; `seconds` on one desktop core.
+ * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled endings per
+ * iteration, times the iterations a solve usually takes (chip EV, whose sampling swings more in chips,
+ * about twice those of ICM); `seconds` on one desktop core, fitted to the benchmark.
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
   const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
   const exact = (n - 1) * 169 * 169;
   let sampled = 0;
   for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS * (1 << (n - 1 - d));
-  const cost = (exact + sampled) * 200;
+  const iterations = spot.model === 'chip' && n >= 3 ? 400 : 200;
+  const cost = (exact + sampled) * iterations;
   return { cost, seconds: cost / 2e8 };
 }

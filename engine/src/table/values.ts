@@ -363,7 +363,7 @@ export class ValueWalk {
       const list = this.supports[node];
       const size = this.supportSize[node];
       let q = 0;
-      for (let k = 0; k < size; k++) q += (row as Float64Array)[list[k]] * profile[node * K + list[k]];
+      for (let k = 0; k < size; k++) q += (row as Float32Array)[list[k]] * profile[node * K + list[k]];
       qs[d] = q;
     }
     return qs;
