@@ -59,3 +59,4 @@ export {
   rangeSize,
   topPercentRange,
 } from './range.js';
+export type { PayoffModel, TableSeat, TableSolution, TableSpot } from './table/spec.js';
