@@ -165,10 +165,11 @@ export class IcmPageState extends BaseWidgetState {
     this.change({ ...this.form, preset: 'custom', customPayouts: text });
   }
 
-  onCompareToggle(): void {
+  /** Comparing, the chip EV twin of the spot on screen is solved too; settles once it is shown. */
+  onCompareToggle(): Promise<void> {
     this.compare = !this.compare;
     this.setState();
-    if (this.compare && this.form.model === 'icm') this.solveNow();
+    return this.compare && this.form.model === 'icm' ? this.solveNow() : Promise.resolve();
   }
 
   onViewerChanged(viewer: number): void {

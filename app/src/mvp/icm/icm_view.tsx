@@ -497,7 +497,7 @@ function ResultBody({ state }: { state: IcmPageState }) {
             role="switch"
             aria-checked={state.compare}
             className="perflop-switch"
-            onClick={() => state.onCompareToggle()}
+            onClick={() => void state.onCompareToggle()}
           >
             <span className="perflop-switch__label">对比筹码EV</span>
             <span className="perflop-switch__track" aria-hidden="true">
