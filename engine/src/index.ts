@@ -60,3 +60,12 @@ export {
   topPercentRange,
 } from './range.js';
 export type { PayoffModel, TableSeat, TableSolution, TableSpot } from './table/spec.js';
+export {
+  MAX_TABLE_STACK,
+  MIN_TABLE_STACK,
+  PAYOUT_TOLERANCE,
+  STACK_STEP,
+  checkTableSpot,
+  tableSpotKey,
+  type TableSpotCheck,
+} from './table/validate.js';

@@ -5,22 +5,26 @@ import type { ServiceConfig } from './config.js';
 import { engineFailure, RequestFailure } from './envelope.js';
 import type { LaneName } from './pool.js';
 
-/** A calculation with its planned method and cost, and the lane it runs in. */
+/** The lane a calculation runs in, chosen from its planned cost before its handler runs. */
 export interface Admission {
+  lane: LaneName;
+}
+
+/** An equity calculation with its planned method and cost. */
+export interface EquityAdmission extends Admission {
   request: EquityRequest;
   plan: EquityPlan;
-  lane: LaneName;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set before the handler of a calculation runs. */
+    /** Set before the handler of a calculation runs; null for a request that needs no worker. */
     admission: Admission | null;
   }
 }
 
 /** Plans a calculation without doing it; impossible input is refused here, in the service's words. */
-export function admit(request: EquityRequest, cheapCost: number): Admission {
+export function admit(request: EquityRequest, cheapCost: number): EquityAdmission {
   let plan: EquityPlan;
   try {
     plan = planEquity(request);
@@ -40,15 +44,15 @@ const TOO_MANY_PER_WINDOW = (seconds: number) =>
   new RequestFailure(429, 'caller-rate', `计算请求过于频繁，请 ${seconds} 秒后再试`);
 
 /**
- * Per-caller limits for the routes of `app` that set `request.admission` in a
- * preHandler: in each lane, a number of calculations waiting or running at
- * once; for expensive calculations also a rate per time window (through
- * @fastify/rate-limit).
+ * Per-caller limits for the routes of `app` (registered after this), which set `request.admission`
+ * in a preHandler: in each lane, a number of calculations waiting or running at once; for expensive
+ * calculations also a rate per time window (through @fastify/rate-limit). The routes share them: a
+ * caller's calculations of every kind count together.
  */
 export async function limitCallers(app: FastifyInstance, settings: ServiceConfig) {
   app.decorateRequest('admission', null);
   await app.register(rateLimit, {
-    global: false,
+    global: true,
     hook: 'preHandler',
     max: settings.callerRate,
     timeWindow: settings.callerRateWindowMs,

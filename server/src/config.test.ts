@@ -35,6 +35,8 @@ describe('readConfig', () => {
       metricsPort: undefined,
       metricsHost: '127.0.0.1',
       siteTestPages: false,
+      tableTimeoutMs: 20000,
+      tableCacheBytes: 32 * 1024 * 1024,
     });
     expect(config.versionFile).toBe(path.join(SERVER_ROOT, 'config/version.json'));
     expect(config.siteDir).toBe(path.join(SERVER_ROOT, 'site'));
@@ -52,6 +54,8 @@ describe('readConfig', () => {
       EXACT_BUDGET: '1000',
       MC_SAMPLES: '5000',
       COMPUTE_TIMEOUT_MS: '250',
+      TABLE_TIMEOUT_MS: '3000',
+      TABLE_CACHE_BYTES: '0',
       APP_DIR: 'some/dir',
       SITE_TEST_PAGES: '1',
     });
@@ -65,6 +69,8 @@ describe('readConfig', () => {
       exactBudget: 1000,
       samples: 5000,
       computeTimeoutMs: 250,
+      tableTimeoutMs: 3000,
+      tableCacheBytes: 0,
       siteTestPages: true,
     });
     expect(config.appDir).toBe(path.resolve('some/dir'));

@@ -60,6 +60,10 @@ export interface ServiceConfig {
   samples?: number;
   /** Longest time one calculation may take before it is cancelled. */
   computeTimeoutMs: number;
+  /** Longest time one table solve may take, queue wait included; a larger planned solve is refused at once. */
+  tableTimeoutMs: number;
+  /** Reply texts of solved tables kept for identical spots, in all at most this many bytes; 0 = none. */
+  tableCacheBytes: number;
   bodyLimitBytes: number;
   /** Longest time to receive a whole request, headers and body. */
   requestTimeoutMs: number;
@@ -197,6 +201,8 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     exactBudget: optionalInteger(env, 'EXACT_BUDGET', 1, 1e12),
     samples: optionalInteger(env, 'MC_SAMPLES', 1000, 100_000_000),
     computeTimeoutMs: integer(env, 'COMPUTE_TIMEOUT_MS', 5000, 10, 600000),
+    tableTimeoutMs: integer(env, 'TABLE_TIMEOUT_MS', 20000, 10, 600000),
+    tableCacheBytes: integer(env, 'TABLE_CACHE_BYTES', 32 * 1024 * 1024, 0, 2 ** 30),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16384, 1024, 1048576),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 15000, 100, 600000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30000, 100, 600000),

@@ -5,6 +5,8 @@ export interface Envelope {
   code: number;
   message: string;
   error?: string;
+  /** The input field a refusal is about (e.g. "players[2].stack"), when it is about one. */
+  field?: string;
   data: Record<string, unknown> | null;
 }
 
@@ -21,12 +23,14 @@ export class RequestFailure extends Error {
     readonly code: number,
     readonly tag: string,
     message: string,
+    readonly field?: string,
   ) {
     super(message);
   }
 
   toEnvelope(): Envelope {
-    return { code: this.code, message: this.message, error: this.tag, data: null };
+    const field = this.field === undefined ? {} : { field: this.field };
+    return { code: this.code, message: this.message, error: this.tag, ...field, data: null };
   }
 }
 

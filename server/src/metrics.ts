@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { EquityPool, LaneState } from './pool.js';
+import type { TableCache } from './table-cache.js';
 
 /** The service's Prometheus metrics, one registry per app. */
 export class ServiceMetrics {
@@ -43,6 +44,14 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  /** Table solves asked for: answered from the cache (hit) or solved by a worker (miss). */
+  readonly tableCache = new Counter({
+    name: 'quenmora_table_cache_total',
+    help: 'Table solves asked for, by outcome: hit (answered from the cache) or miss (solved)',
+    labelNames: ['outcome'] as const,
+    registers: [this.registry],
+  });
+
   constructor(pool: EquityPool) {
     collectDefaultMetrics({ register: this.registry });
     const laneGauge = (name: string, help: string, value: (lane: LaneState) => number) =>
@@ -71,6 +80,18 @@ export class ServiceMetrics {
       },
     });
   }
+}
+
+/** Reports the bytes `cache` holds, beside its bound. */
+export function watchTableCache(metrics: ServiceMetrics, cache: TableCache): void {
+  new Gauge({
+    name: 'quenmora_table_cache_bytes',
+    help: 'Bytes of solved tables held for identical spots (the bound is TABLE_CACHE_BYTES)',
+    registers: [metrics.registry],
+    collect() {
+      this.set(cache.bytes);
+    },
+  });
 }
 
 /** The envelope `code` of a JSON reply under /api/; it always comes first. */

@@ -117,13 +117,25 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
 
 export interface Reply {
   status: number;
-  body: { code: number; message: string; error?: string; data: Record<string, unknown> | null };
+  body: {
+    code: number;
+    message: string;
+    error?: string;
+    field?: string;
+    data: Record<string, unknown> | null;
+  };
   text: string;
 }
 
 /** Posts to calcresult.htm of an app (through inject) or of a service address (over HTTP). */
-export async function post(
+export function post(target: FastifyInstance | string, body: unknown, headers: Record<string, string> = {}) {
+  return postTo(target, '/api/calcresult.htm', body, headers);
+}
+
+/** Posts a JSON body to `url` of an app (through inject) or of a service address (over HTTP). */
+export async function postTo(
   target: FastifyInstance | string,
+  url: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
@@ -132,20 +144,11 @@ export async function post(
   let status: number;
   let text: string;
   if (typeof target === 'string') {
-    const response = await fetch(`${target}/api/calcresult.htm`, {
-      method: 'POST',
-      headers: allHeaders,
-      body: payload,
-    });
+    const response = await fetch(`${target}${url}`, { method: 'POST', headers: allHeaders, body: payload });
     status = response.status;
     text = await response.text();
   } else {
-    const response = await target.inject({
-      method: 'POST',
-      url: '/api/calcresult.htm',
-      headers: allHeaders,
-      payload,
-    });
+    const response = await target.inject({ method: 'POST', url, headers: allHeaders, payload });
     status = response.statusCode;
     text = response.body;
   }

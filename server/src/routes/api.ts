@@ -6,7 +6,7 @@ import { RequestFailure } from '../envelope.js';
 import { useGuardedJsonParser } from '../json-body.js';
 import { refuseWhileClosing } from '../shutdown.js';
 import { describeSchemaError } from '../validation.js';
-import { calcRoutes } from './calc.js';
+import { calculationRoutes } from './calculations.js';
 import { versionRoutes } from './version.js';
 
 const INVALID_TOKEN = new RequestFailure(401, 'invalid-token', '登录已失效，请重新登录');
@@ -57,7 +57,8 @@ export async function apiRoutes(app: FastifyInstance) {
     // A caller over its limit waits for the refusal, so that a client retrying at once cannot keep
     // the service busy answering refusals while others wait.
     if (failure.code === 429 && settings.refusalDelayMs > 0) await sleep(settings.refusalDelayMs);
-    if (failure.code === 429 || failure.code === 503) app.metrics.refusals.inc({ reason: failure.tag });
+    if (failure.code === 429 || failure.code === 499 || failure.code === 503)
+      app.metrics.refusals.inc({ reason: failure.tag });
     if (failure.tag === 'internal') request.log.error({ err: error }, 'request failed');
     else
       request.log[failure.code >= 500 ? 'warn' : 'info'](
@@ -67,6 +68,6 @@ export async function apiRoutes(app: FastifyInstance) {
     return reply.status(200).send(failure.toEnvelope());
   });
 
-  await app.register(calcRoutes);
+  await app.register(calculationRoutes);
   await app.register(versionRoutes);
 }

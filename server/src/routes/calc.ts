@@ -8,7 +8,8 @@ import {
   type Card,
 } from '@quenmora/engine';
 import type { FastifyInstance } from 'fastify';
-import { admit, limitCallers } from '../admission.js';
+import { admit, type EquityAdmission } from '../admission.js';
+import type { CallerLimit } from './calculations.js';
 import { RequestFailure, success } from '../envelope.js';
 import { itemCount, shown, type SchemaMessage } from '../validation.js';
 
@@ -118,14 +119,13 @@ function readTable({ pokes, players }: CalcEnvelope['data']): {
   return { board, holes, ranges };
 }
 
-export async function calcRoutes(app: FastifyInstance) {
+export function calcRoute(app: FastifyInstance, withinCallerLimit: CallerLimit) {
   const { exactBudget, samples, cheapCost } = app.settings;
-  const withinCallerLimit = await limitCallers(app, app.settings);
   app.post<{ Body: CalcEnvelope }>(
     '/calcresult.htm',
     {
       schema: { body: CalcEnvelopeSchema },
-      config: { schemaMessages: CALC_MESSAGES, rateLimit: {} },
+      config: { schemaMessages: CALC_MESSAGES },
       // Runs before the per-caller limits, which depend on the lane.
       preHandler: async (request) => {
         const { board, holes, ranges } = readTable(request.body.data);
@@ -134,7 +134,7 @@ export async function calcRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const { request: work, plan, lane } = request.admission!;
+      const { request: work, plan, lane } = request.admission as EquityAdmission;
       const result = await withinCallerLimit(request, (caller) => app.pool.calculate(work, lane, { caller }));
       app.metrics.calculations.inc({ method: plan.method });
       if (!result.exact) app.metrics.samples.inc(result.trials);
