@@ -1,11 +1,12 @@
 import { SEATS, seatsAt, type Ante, type Seat } from '@quenmora/engine/vocabulary';
 import type { PayoffModel } from '@quenmora/engine';
+import { MAX_TABLE_STACK, MIN_TABLE_STACK } from '@quenmora/engine/table/validate';
 import { parsePayouts, PayoutsTextError, presetPayouts, type PayoutPreset } from './payouts';
 
 export const MIN_TABLE = 2;
 export const MAX_TABLE = 9;
-export const MIN_STACK = 0.5;
-export const MAX_STACK = 200;
+export const MIN_STACK = MIN_TABLE_STACK;
+export const MAX_STACK = MAX_TABLE_STACK;
 export const DEFAULT_STACK = '10';
 
 /**
