@@ -1,35 +1,8 @@
 /// <reference lib="webworker" />
-import { planTableSolve, solveTable } from '@quenmora/engine';
-import { loadPreflopTable } from '../strategy/odds/preflop_table';
-import { PHONE_SLOWDOWN, type IcmJob, type IcmWorkerAnswer } from './icm_job';
-
-/** Progress is sent at most this often, so the page is not flooded with messages. */
-const PROGRESS_STEP = 0.01;
+import type { IcmJob } from './icm_job';
+import { runIcmJob } from './icm_worker_run';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (event: MessageEvent<IcmJob>) => {
-  const { id, spot, longerThan } = event.data;
-  const send = (answer: IcmWorkerAnswer) => scope.postMessage(answer);
-  try {
-    if (longerThan !== undefined) {
-      const seconds = planTableSolve(spot).seconds * PHONE_SLOWDOWN;
-      if (seconds > longerThan) {
-        send({ id, kind: 'tooLong', seconds });
-        return;
-      }
-    }
-    await loadPreflopTable();
-    let sent = -1;
-    const solution = solveTable(spot, {
-      onProgress: (fraction) => {
-        if (fraction - sent < PROGRESS_STEP && fraction < 1) return;
-        sent = fraction;
-        send({ id, kind: 'progress', fraction });
-      },
-    });
-    send({ id, kind: 'done', solution });
-  } catch (error) {
-    send({ id, kind: 'error', message: error instanceof Error ? error.message : String(error) });
-  }
-};
+scope.onmessage = (event: MessageEvent<IcmJob>) =>
+  void runIcmJob(event.data, (answer) => scope.postMessage(answer));
