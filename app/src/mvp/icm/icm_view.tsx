@@ -412,7 +412,7 @@ function StatusLine({ state, status }: { state: IcmPageState; status: SolveStatu
       return (
         <div className="icm-status icm-status--note" role="alert">
           <span className="icm-status__text">
-            无法连接服务。本机计算这个局面预计需要约 {Math.ceil(status.seconds)} 秒。
+            本机计算这个局面预计需要约 {Math.ceil(status.seconds)} 秒，可能较久。
           </span>
           <button type="button" className="icm-small-button" onClick={() => state.onSolveAnyway()}>
             仍然计算
@@ -437,7 +437,9 @@ function ResultCard({ state }: { state: IcmPageState }) {
       aside={
         result && (
           <span className="icm-result__source">
-            {result.main.source === 'phone' && <span className="icm-badge">本机计算</span>}
+            {(result.main.source === 'phone' || result.chip?.source === 'phone') && (
+              <span className="icm-badge">本机计算</span>
+            )}
             <span data-testid="icm-epsilon">
               {epsilonText(result.main.solution.epsilon, result.main.spot.model)}
             </span>
