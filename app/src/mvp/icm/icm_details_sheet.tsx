@@ -3,7 +3,7 @@ import { HAND_CLASS_NAMES } from '@quenmora/engine/vocabulary';
 import { IonModal, type ModalHandle } from '@/ionic/modal';
 import { formatFreq } from '../strategy/perflop/hand_details';
 import type { IcmPageState, Solved } from './icm_page_state';
-import { formatModelEv, viewedRange } from './result_view';
+import { formatModelEv, viewedAt, viewedRange, viewerNames } from './result_view';
 
 /**
  * The sheet of one hand of the range on screen: how often the seat plays it and its EV over folding
@@ -43,7 +43,7 @@ export function IcmDetailsSheet({ state }: { state: IcmPageState }) {
                 {HAND_CLASS_NAMES[hand]}
               </div>
               <div className="perflop-sheet__selection">
-                {viewedRange(state.result.main.solution, state.viewer).seat}
+                {viewerNames(state.result.main.solution)[viewedAt(state.result.main.solution, state.viewer)]}
               </div>
             </div>
             <button

@@ -14,8 +14,12 @@ export interface ViewedRange {
   evs: readonly number[];
 }
 
+/** The viewer kept to the seats of the solution. */
+export const viewedAt = (solution: TableSolution, viewer: number) =>
+  Math.min(Math.max(0, viewer), solution.seats.length - 1);
+
 export function viewedRange(solution: TableSolution, viewer: number): ViewedRange {
-  const at = Math.min(Math.max(0, viewer), solution.seats.length - 1);
+  const at = viewedAt(solution, viewer);
   if (at === 0)
     return { seat: solution.seats[0], actionName: '推注', freqs: solution.push, evs: solution.pushEv };
   const key = `${at}|`;
