@@ -179,11 +179,11 @@ function TableCard({ state }: { state: IcmPageState }) {
         />
       }
     >
-      <div className="icm-seats" role="table" aria-label="各位置筹码">
-        <div className="icm-seats__row icm-seats__row--head" role="row">
-          <span role="columnheader">位置</span>
-          <span role="columnheader">首先行动</span>
-          <span role="columnheader">筹码（bb）</span>
+      <div className="icm-seats">
+        <div className="icm-seats__row icm-seats__row--head" aria-hidden="true">
+          <span>位置</span>
+          <span>首先行动</span>
+          <span>筹码（bb）</span>
         </div>
         {seats.map((seat, at) => (
           <SeatRow
@@ -226,13 +226,18 @@ function SeatRow({
   const text = state.form.stacks[seat];
   const errorId = `icm-error-stack-${seat}`;
   return (
-    <div className={error ? 'icm-seat icm-seat--error' : 'icm-seat'} data-testid={`icm-seat-${seat}`}>
-      <div className="icm-seats__row" role="row">
-        <span role="rowheader" className="icm-seat__name">
+    <div
+      className={error ? 'icm-seat icm-seat--error' : 'icm-seat'}
+      data-testid={`icm-seat-${seat}`}
+      role="group"
+      aria-label={folded ? `${seat}，已弃牌` : seat}
+    >
+      <div className="icm-seats__row">
+        <span className="icm-seat__name" aria-hidden="true">
           {seat}
           {folded && <span className="icm-seat__folded">已弃牌</span>}
         </span>
-        <span role="cell">
+        <span>
           {canPush ? (
             <label className="icm-seat__first">
               <input
@@ -248,7 +253,7 @@ function SeatRow({
             <span className="icm-seat__bb">大盲</span>
           )}
         </span>
-        <span role="cell" className="icm-stack">
+        <span className="icm-stack">
           <button
             type="button"
             className="icm-stepper__button"
