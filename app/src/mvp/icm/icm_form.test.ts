@@ -11,12 +11,9 @@ import {
   type IcmForm,
 } from './icm_form';
 import { FINAL_TABLE_PAYOUTS, parsePayouts, presetPayouts, satellitePayouts } from './payouts';
-import { checkTableSpot, mergeErrors, pageField } from './spot_check';
+import { checkForm, checkTableSpot, pageField } from './spot_check';
 
-const errorsOf = (form: IcmForm) => {
-  const { input, errors } = formInput(form);
-  return mergeErrors(errors, checkTableSpot(input), formSeats(form));
-};
+const errorsOf = (form: IcmForm) => checkForm(form).errors;
 
 describe('the form', () => {
   it('reads typed stacks, with or without "bb"', () => {
@@ -66,11 +63,20 @@ describe('the form', () => {
       ],
       ['more places than players', (f) => withSize({ ...f, preset: 'final9' }, 6), { payouts: /名次/ }],
       ['a pusher who is the big blind', (f) => ({ ...f, pusher: 'BB' }), { pusher: /大盲/ }],
+      [
+        'several at once, each beside its field',
+        (f) => ({
+          ...withStack(withStack(f, 'UTG', 'x'), 'SB', '0.2'),
+          preset: 'custom',
+          customPayouts: '60/30/20',
+        }),
+        { 'stack:UTG': /UTG.*数字/, payouts: /100/, 'stack:SB': /SB.*0\.5/ },
+      ],
     ];
     for (const [name, change, expected] of cases) {
       const form = change(defaultForm());
       const errors = errorsOf(form);
-      expect(Object.keys(errors), name).toEqual(Object.keys(expected));
+      expect(Object.keys(errors).sort(), name).toEqual(Object.keys(expected).sort());
       for (const [field, text] of Object.entries(expected)) expect(errors[field], name).toMatch(text);
     }
     expect(withStack(defaultForm(), 'CO', '十').stacks.CO).toBe('十');

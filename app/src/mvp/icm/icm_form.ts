@@ -146,7 +146,8 @@ export function withSize(form: IcmForm, size: number): IcmForm {
   return next;
 }
 
-/** The text the seat of the last edit shows, for the "全部相同" button. */
+/** The stack "全部相同" gives every seat, as its button says it; "" while it is no number. */
 export function equalStackText(form: IcmForm): string {
-  return form.stacks[form.lastEdited].trim();
+  const stack = parseStack(form.stacks[form.lastEdited]);
+  return stack === undefined ? '' : String(stack);
 }

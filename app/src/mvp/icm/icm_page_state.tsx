@@ -7,8 +7,6 @@ import { hasPrivacyConsent } from '../splash/privacy_consent';
 import { phoneAnswersFor } from '../strategy/odds/phone_fallback';
 import {
   defaultForm,
-  formInput,
-  formSeats,
   maxSatelliteSeats,
   steppedStack,
   withAllStacksEqual,
@@ -21,7 +19,7 @@ import { PHONE_LIMIT_S } from './icm_job';
 import { ICM_PATH, IcmReplyError, readIcmReply, readTableSolution } from './icm_reply';
 import { localIcm, PhoneSolveStopped, type LocalIcm } from './local_icm';
 import type { PayoutPreset } from './payouts';
-import { checkTableSpot, mergeErrors, tableSpotKey } from './spot_check';
+import { checkForm, tableSpotKey } from './spot_check';
 import { IcmView } from './icm_view';
 
 /** Where a solution came from: the service, or the phone's own worker ("本机计算"). */
@@ -203,10 +201,9 @@ export class IcmPageState extends BaseWidgetState {
 
   /** The form's errors beside their fields, and the spot when there are none. */
   private recheck(): TableSpot | undefined {
-    const { input, errors } = formInput(this.form);
-    const check = checkTableSpot(input);
-    this.errors = mergeErrors(errors, check, formSeats(this.form));
-    return check.ok && Object.keys(this.errors).length === 0 ? check.spot : undefined;
+    const { spot, errors } = checkForm(this.form);
+    this.errors = errors;
+    return spot;
   }
 
   private scheduleSolve(): void {
