@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ANTES, type Seat } from '@quenmora/engine/vocabulary';
 import { argb } from '@/utils/colors';
 import { ShapeContainerBg } from '@/widget/ShapeContainerBg';
@@ -31,15 +31,62 @@ const MIXED_SWATCH = cellBackground(true, 0.5).replace(argb(FOLD_CELL_COLOR), ar
 
 /** The page body: the table, the payouts, then the result. */
 export function IcmView({ state }: { state: IcmPageState }) {
+  const resultCard = useRef<HTMLDivElement>(null);
+  const resultInView = useInView(resultCard);
   return (
     <div className="icm-page">
       <div className="icm-page__scroll">
         <TableCard state={state} />
         <AnteCard state={state} />
         <ModelCard state={state} />
-        <ResultCard state={state} />
+        <div ref={resultCard}>
+          <ResultCard state={state} />
+        </div>
       </div>
+      {!resultInView && (
+        <ResultBar state={state} onShow={() => resultCard.current?.scrollIntoView({ behavior: 'smooth' })} />
+      )}
       <IcmDetailsSheet state={state} />
+    </div>
+  );
+}
+
+/** Whether any of the element is inside the window (true until it is known). */
+function useInView(element: RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => setInView(entry.isIntersecting));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return inView;
+}
+
+/**
+ * While the result is out of sight (the user is editing the table above it), a bar at the bottom
+ * says where the solve stands and what the first-in range is, and takes the user to the result.
+ */
+function ResultBar({ state, onShow }: { state: IcmPageState; onShow: () => void }) {
+  const { status, result } = state;
+  let text: string;
+  if (status.phase === 'service') text = '计算中…';
+  else if (status.phase === 'phone') text = `本机计算 ${Math.round(status.fraction * 100)}%`;
+  else if (status.phase === 'tooLong' || status.phase === 'failed') text = '未能计算';
+  else if (Object.keys(state.errors).length > 0) text = '请先改正标出的输入';
+  else if (result) {
+    const range = viewedRange(result.main.solution, 0);
+    text = `${range.seat} 推注 ${formatShare(freqsShare(range.freqs).share)}`;
+  } else text = '还没有结果';
+  return (
+    <div className="icm-bar">
+      <span className="icm-bar__text" role="status">
+        {text}
+      </span>
+      <button type="button" className="icm-bar__show" onClick={onShow}>
+        查看结果
+      </button>
     </div>
   );
 }
