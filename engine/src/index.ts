@@ -69,3 +69,11 @@ export {
   tableSpotKey,
   type TableSpotCheck,
 } from './table/validate.js';
+export { icmShares } from './table/icm.js';
+export {
+  TABLE_EPSILON,
+  TableSolveCancelled,
+  planTableSolve,
+  solveTable,
+  type TableSolveOptions,
+} from './table/solve.js';

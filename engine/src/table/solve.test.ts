@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { handClassCombos } from '../hand-classes.js';
+import { preflopClassEquities } from '../preflop.js';
+import { checkProfile } from '../solver/check.js';
+import { makeGame } from '../solver/game.js';
+import { exactHeadsUp } from '../solver/headsup.js';
+import { pairOnlyTables } from '../solver/tables.js';
+import { pairWeights } from '../solver/weights.js';
+import type { Ante } from '../vocabulary.js';
+import { classChance } from './chance.js';
+import { tableGame, tableSeats } from './model.js';
+import { solveTable, solveTableState, TABLE_EPSILON } from './solve.js';
+import { tableTree, ValueWalk } from './values.js';
+import type { TableSpot } from './spec.js';
+
+const K = 169;
+
+function spotOf(stacks: number[], ante: Ante, model: 'chip' | 'icm', payouts: number[] = [100]): TableSpot {
+  const seats = tableSeats(stacks.length);
+  return {
+    players: seats.map((seat, k) => ({ seat, stack: stacks[k] })),
+    pusher: seats[0],
+    ante,
+    model,
+    payouts,
+  };
+}
+
+/** The share of all hands a range plays. */
+function rangeShare(frequencies: ArrayLike<number>): number {
+  let combos = 0;
+  for (let y = 0; y < K; y++) combos += frequencies[y] * handClassCombos(y).length;
+  return combos / 1326;
+}
+
+describe('heads-up table solves', () => {
+  const weights = pairWeights(Array.from({ length: K }, (_, k) => handClassCombos(k)));
+  const tables = pairOnlyTables(
+    K,
+    weights.prior,
+    weights.cond2,
+    Float64Array.from(preflopClassEquities().equity),
+  );
+  const antes: Record<Ante, [number, number]> = { noante: [0, 0], bbante: [0, 1], ante: [0.125, 0.125] };
+
+  it.each([
+    ['noante', 4],
+    ['noante', 10],
+    ['bbante', 8],
+    ['ante', 15],
+  ] as const)('%s at %i bb equal stacks: the exact heads-up equilibrium', (ante, stack) => {
+    const solved = solveTable(spotOf([stack, stack], ante, 'chip'));
+    expect(solved.epsilon).toBeLessThanOrEqual(TABLE_EPSILON.chip);
+    const game = makeGame(2, stack, [0.5, 1], antes[ante]);
+    const exact = exactHeadsUp(game, tables, Float64Array.from([...solved.push, ...solved.calls['1|']]));
+    expect(exact).not.toBeNull();
+    // Hands may differ only where the exact equilibrium leaves them (nearly) indifferent.
+    const { actGain } = checkProfile(game, tables, exact as Float64Array);
+    const mine = [...solved.push, ...solved.calls['1|']];
+    mine.forEach((frequency, j) => {
+      if (Math.abs(frequency - (exact as Float64Array)[j]) > 0.05)
+        expect(Math.abs(actGain[j])).toBeLessThan(0.01);
+    });
+    expect(rangeShare(solved.push)).toBeCloseTo(rangeShare((exact as Float64Array).subarray(0, K)), 2);
+    expect(rangeShare(solved.calls['1|'])).toBeCloseTo(rangeShare((exact as Float64Array).subarray(K)), 2);
+  });
+
+  it('ICM of two players is linear in chips: any payouts scale the chip EV game', () => {
+    expectScaled(
+      spotOf([7, 13], 'noante', 'chip'),
+      spotOf([7, 13], 'noante', 'icm', [70, 30]),
+      (70 - 30) / 20,
+    );
+  });
+});
+
+/** Both spots' games are the same up to a scale of the payoffs: every value of one profile agrees. */
+function expectScaled(chip: TableSpot, icm: TableSpot, scale: number): void {
+  const state = solveTableState(chip);
+  const chance = classChance();
+  const chipValues = new ValueWalk(state.tree, chance).values(state.profile, state.deals);
+  const icmValues = new ValueWalk(tableTree(tableGame(icm)), chance).values(state.profile, state.deals);
+  let largest = 0;
+  for (let j = 0; j < chipValues.act.length; j++) {
+    largest = Math.max(largest, Math.abs(chipValues.act[j]), Math.abs(chipValues.fold[j]));
+    expect(icmValues.act[j]).toBeCloseTo(chipValues.act[j] * scale, 12);
+    expect(icmValues.fold[j]).toBeCloseTo(chipValues.fold[j] * scale, 12);
+  }
+  expect(largest).toBeGreaterThan(1e-3);
+}
+
+describe('winner takes all', () => {
+  it('ICM paying only first place is chip EV scaled to the prize pool', () => {
+    expectScaled(
+      spotOf([9, 14, 6, 11], 'bbante', 'chip'),
+      spotOf([9, 14, 6, 11], 'bbante', 'icm', [100]),
+      100 / 40,
+    );
+  });
+});

@@ -1,0 +1,269 @@
+import { hashWords } from '../hash-words.js';
+import { classChance } from './chance.js';
+import { buildDeals, type DealSet } from './deals.js';
+import { tableGame } from './model.js';
+import type { TableSolution, TableSpot } from './spec.js';
+import { tableTree, ValueWalk, type TableTree, type TableValues } from './values.js';
+
+/** Thrown by `solveTable` when `shouldStop` asks it to stop. */
+export class TableSolveCancelled extends Error {
+  constructor() {
+    super('the table solve was cancelled');
+    this.name = 'TableSolveCancelled';
+  }
+}
+
+export interface TableSolveOptions {
+  onProgress?: (fraction: number) => void;
+  shouldStop?: () => boolean;
+}
+
+/**
+ * The exploitability a solve stops at: what the best response of any one player gains at most, per
+ * hand dealt, in the unit of the EVs. Chip EV: 0.01 BB, a hundredth of a blind. ICM: 0.01 % of the
+ * prize pool, about the same in chips at a table of 100 to 200 big blinds (a big blind is worth
+ * roughly 100 / total chips % there), and far below what a payout table's rounding moves.
+ */
+export const TABLE_EPSILON = { chip: 0.01, icm: 0.01 } as const;
+/** Heads-up nothing is sampled and an iteration is cheap: those solves go a thousand times further. */
+export const HEADS_UP_FACTOR = 0.001;
+
+/** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
+const SCOUT_DEALS = 1000;
+const DEALS = 4000;
+/** The least weight of a class in the ranges that draw the deals. */
+const RANGE_FLOOR = 0.1;
+const SCOUT_ITERATIONS = 60;
+const MAX_ITERATIONS = 2000;
+const CHECK_EVERY = 20;
+const DELAY = 5;
+
+/**
+ * A seed per table, so that the same spot always gets the same deals and the same answer; chip EV and
+ * ICM of one table share it, so that they differ by their payoffs only.
+ */
+function spotSeed(spot: TableSpot): number {
+  const text = JSON.stringify([spot.players.map((p) => [p.seat, p.stack]), spot.pusher, spot.ante]);
+  return hashWords(Array.from(text, (ch) => ch.charCodeAt(0)));
+}
+
+/**
+ * Solves a table spot: discounted CFR (positive regrets kept by t^1.5 / (t^1.5 + 1), negative halved,
+ * the average weighted by t^2), every player updated at once, until the average profile's
+ * exploitability is at most `TABLE_EPSILON`.
+ */
+export function solveTable(spot: TableSpot, options: TableSolveOptions = {}): TableSolution {
+  return solveTableState(spot, options).solution;
+}
+
+/** A solve with what it was made of: the tree, the final deals and the average profile (for checks). */
+export interface TableSolveState {
+  solution: TableSolution;
+  tree: TableTree;
+  deals: DealSet[];
+  profile: Float64Array;
+  iterations: number;
+}
+
+/** Settings of a solve that tests and experiments change. */
+export interface TableTuning {
+  deals: number;
+  /** Overrides the exploitability target. */
+  target?: number;
+  /** Updates the players in turn, each against the others' newest strategies. */
+  alternate: boolean;
+  /** Called at each check with the iteration and each player's gain. */
+  trace?: (iteration: number, gains: number[], current: Float64Array) => void;
+}
+
+export function solveTableState(
+  spot: TableSpot,
+  options: TableSolveOptions = {},
+  tuning: Partial<TableTuning> = {},
+): TableSolveState {
+  const game = tableGame(spot);
+  const tree = tableTree(game);
+  const chance = classChance();
+  const walk = new ValueWalk(tree, chance);
+  const K = chance.classes;
+  const n = game.players;
+  const size = tree.nodes.length * K;
+  const target = tuning.target ?? TABLE_EPSILON[spot.model] * (n === 2 ? HEADS_UP_FACTOR : 1);
+  const dealCount = tuning.deals ?? DEALS;
+  const seed = spotSeed(spot);
+  const forcedNode = tree.nodes.map((node) => game.forced[node.player]);
+
+  const regretAct = new Float64Array(size);
+  const regretFold = new Float64Array(size);
+  const current = new Float64Array(size).fill(0.5);
+  tree.nodes.forEach((_, g) => forcedNode[g] && current.fill(1, g * K, (g + 1) * K));
+  const sum = new Float64Array(size);
+  let weightSum = 0;
+  let average = current.slice();
+  let epsilon: number;
+
+  const flat = () => new Float64Array(K).fill(1);
+  let deals: DealSet[] =
+    n >= 3 ? buildDeals(n, SCOUT_DEALS, seed, flat(), rangesBy(n, flat), rangesBy(n, flat)) : [];
+  let scouting = n >= 3;
+
+  let iterations = 0;
+  for (let t = 1; t <= MAX_ITERATIONS; t++) {
+    iterations = t;
+    if (options.shouldStop?.()) throw new TableSolveCancelled();
+    if (scouting && t > SCOUT_ITERATIONS) {
+      // The ranges found so far draw the deals the solve goes on with.
+      const ranges = drawRanges(tree, current, K);
+      deals = buildDeals(n, dealCount, (seed ^ 0x5bd1e995) >>> 0, ranges.push, ranges.first, ranges.second);
+      scouting = false;
+    }
+    const keep = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
+    const alternate = tuning.alternate ?? false;
+    let values = alternate ? null : walk.values(current, deals);
+    for (let player = 0; player < (alternate ? n : 1); player++) {
+      if (alternate) values = walk.values(current, deals);
+      const v0 = values as TableValues;
+      for (let g = 0; g < tree.nodes.length; g++) {
+        if (forcedNode[g]) continue;
+        if (alternate && tree.nodes[g].player !== player) continue;
+        for (let j = g * K; j < (g + 1) * K; j++) {
+          const p = current[j];
+          const a = v0.act[j];
+          const f = v0.fold[j];
+          const v = p * a + (1 - p) * f;
+          regretAct[j] = (regretAct[j] > 0 ? regretAct[j] * keep : regretAct[j] * 0.5) + a - v;
+          regretFold[j] = (regretFold[j] > 0 ? regretFold[j] * keep : regretFold[j] * 0.5) + f - v;
+          const ra = regretAct[j] > 0 ? regretAct[j] : 0;
+          const rf = regretFold[j] > 0 ? regretFold[j] : 0;
+          current[j] = ra + rf > 0 ? ra / (ra + rf) : regretAct[j] > regretFold[j] ? 1 : 0;
+        }
+      }
+    }
+    if (t > DELAY) {
+      const w = (t - DELAY) * (t - DELAY);
+      weightSum += w;
+      for (let j = 0; j < size; j++) sum[j] += w * current[j];
+    }
+    if (t > DELAY && (t - DELAY) % CHECK_EVERY === 0 && !scouting) {
+      average = sum.map((s) => s / weightSum);
+      epsilon = Math.max(...playerGains(tree, walk.values(average, deals), average, K));
+      options.onProgress?.(progressOf(epsilon, target, t));
+      if (tuning.trace) tuning.trace(t, playerGains(tree, walk.values(average, deals), average, K), current);
+      if (epsilon <= target) break;
+    }
+  }
+  if (weightSum > 0) average = sum.map((s) => s / weightSum);
+  const values = walk.values(average, deals, true);
+  epsilon = Math.max(...playerGains(tree, values, average, K));
+  options.onProgress?.(1);
+  return { solution: solution(tree, average, values, epsilon, K), tree, deals, profile: average, iterations };
+}
+
+/** Progress on a log scale of the exploitability, from 1 BB (or 1 %) down to the target. */
+function progressOf(epsilon: number, target: number, t: number): number {
+  const byEpsilon = Math.log(Math.max(epsilon, target) / 1) / Math.log(target / 1);
+  return Math.min(0.99, Math.max(byEpsilon, t / MAX_ITERATIONS, 0));
+}
+
+function rangesBy(n: number, make: () => Float64Array): Float64Array[] {
+  return Array.from({ length: n }, make);
+}
+
+/**
+ * The ranges that draw the deals: the push, and per second caller d the widest call of the first
+ * callers before it and d's widest overcall, each class at least `RANGE_FLOOR`.
+ */
+function drawRanges(tree: TableTree, profile: Float64Array, K: number) {
+  const n = tree.game.players;
+  const widest = (nodes: number[]) =>
+    Float64Array.from(
+      { length: K },
+      (_, y) => RANGE_FLOOR + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
+    );
+  const first: Float64Array[] = [];
+  const second: Float64Array[] = [];
+  for (let d = 0; d < n; d++) {
+    const callers = Array.from({ length: Math.max(0, d - 1) }, (_, k) => k + 1);
+    first.push(widest(callers.map((c) => tree.nodeIndex[c])));
+    second.push(widest(callers.map((c) => tree.nodeIndex[((1 << c) << 4) | d])));
+  }
+  return { push: widest([0]), first, second };
+}
+
+/** What each player gains by a best response to `profile`. */
+export function playerGains(
+  tree: TableTree,
+  values: TableValues,
+  profile: Float64Array,
+  K: number,
+): number[] {
+  const gains = new Array<number>(tree.game.players).fill(0);
+  tree.nodes.forEach((node, g) => {
+    if (tree.game.forced[node.player]) return;
+    for (let y = 0; y < K; y++) {
+      const j = g * K + y;
+      const a = values.act[j];
+      const f = values.fold[j];
+      const p = profile[j];
+      gains[node.player] += Math.max(a, f) - (p * a + (1 - p) * f);
+    }
+  });
+  return gains;
+}
+
+/**
+ * The solution in the profile's form. A hand that never reaches a node (no deal brings it there)
+ * takes the frequency it has facing one caller fewer; its EV over folding is 0.
+ */
+function solution(
+  tree: TableTree,
+  profile: Float64Array,
+  values: TableValues,
+  epsilon: number,
+  K: number,
+): TableSolution {
+  const reach = values.reach as Float64Array;
+  const frequencies = (g: number) => Array.from(profile.subarray(g * K, (g + 1) * K));
+  const evs = (g: number) =>
+    Array.from({ length: K }, (_, y) => {
+      const j = g * K + y;
+      return reach[j] > 0 && !tree.game.forced[tree.nodes[g].player]
+        ? (values.act[j] - values.fold[j]) / reach[j]
+        : 0;
+    });
+  const calls: Record<string, number[]> = {};
+  const callEv: Record<string, number[]> = {};
+  tree.nodes.forEach((node, g) => {
+    if (g === 0) return;
+    const freq = frequencies(g);
+    if (node.callers !== 0) {
+      const last = 31 - Math.clz32(node.callers);
+      const parent =
+        calls[tree.nodes[tree.nodeIndex[((node.callers & ~(1 << last)) << 4) | node.player]].key];
+      for (let y = 0; y < K; y++) if (reach[g * K + y] === 0) freq[y] = parent[y];
+    }
+    calls[node.key] = freq;
+    callEv[node.key] = evs(g);
+  });
+  return {
+    seats: tree.game.seats.slice(),
+    push: frequencies(0),
+    calls,
+    pushEv: evs(0),
+    callEv,
+    epsilon,
+  };
+}
+
+/**
+ * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled tails, per
+ * iteration, times the iterations a solve usually takes; `seconds` on one desktop core.
+ */
+export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
+  const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
+  const exact = (n - 1) * 169 * 169;
+  let sampled = 0;
+  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS * (1 << (n - 1 - d));
+  const cost = (exact + sampled) * 200;
+  return { cost, seconds: cost / 2e8 };
+}

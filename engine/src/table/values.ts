@@ -1,0 +1,398 @@
+import { nodeKey } from '../solver/game.js';
+import type { ClassChance } from './chance.js';
+import { tailNode, type DealSet } from './deals.js';
+import type { TableGame } from './model.js';
+
+/**
+ * The decision nodes of a table: node 0 is the push; then a node per later player and set of earlier
+ * callers (a bit mask of players 1..n-2), keyed as in the strategy profile ("c|", "d|c", "e|c,d").
+ */
+export interface TableTree {
+  game: TableGame;
+  nodes: { player: number; callers: number; key: string }[];
+  /** nodeIndex[(callers << 4) | player]. */
+  nodeIndex: Int32Array;
+}
+
+export function tableTree(game: TableGame): TableTree {
+  const n = game.players;
+  const nodes = [{ player: 0, callers: 0, key: '' }];
+  const nodeIndex = new Int32Array((1 << n) << 4).fill(-1);
+  nodeIndex[0] = 0;
+  for (let player = 1; player < n; player++) {
+    for (let callers = 0; callers < 1 << player; callers += 2) {
+      nodeIndex[(callers << 4) | player] = nodes.length;
+      nodes.push({ player, callers, key: nodeKey(player, callers) });
+    }
+  }
+  return { game, nodes, nodeIndex };
+}
+
+/**
+ * Counterfactual values of both actions at every node for every hand class (the expected payoff over
+ * the deal, weighted by the chance and the other players' frequencies of reaching the node with that
+ * hand), and, when asked, those reach weights themselves.
+ */
+export interface TableValues {
+  act: Float64Array;
+  fold: Float64Array;
+  reach: Float64Array | null;
+}
+
+/**
+ * The values of a profile. Endings with at most two players all-in are valued exactly over the hand
+ * classes; endings with three or more over the sampled deals, each hand all-in on the deal's board.
+ * Every ending is paid by its outcome (who wins which pot) through the game's payoff, so an ICM
+ * payoff is exact for the final stacks. Terms whose weight is zero for every player are skipped.
+ */
+export class ValueWalk {
+  private readonly K: number;
+  private readonly n: number;
+  /** Per player: weight of the first-in folds of that player, by the pusher's class. */
+  private readonly G: Float64Array;
+  /** Per (first caller c, later player p): weight of p's fold facing c's call, by class pair. */
+  private readonly H: Float64Array[];
+  private readonly HR: Float64Array[];
+  /** Per class pair: chance that each player p > c calls facing the push and c's call. */
+  private readonly Q: Float64Array;
+  private readonly stamp: Int32Array;
+  private epoch = 0;
+  private readonly supports: Int32Array[];
+  private readonly supportSize: Int32Array;
+  private readonly q1: Float64Array;
+
+  constructor(
+    private readonly tree: TableTree,
+    private readonly chance: ClassChance,
+  ) {
+    const K = chance.classes;
+    const n = tree.game.players;
+    this.K = K;
+    this.n = n;
+    this.G = new Float64Array(n * K);
+    this.H = Array.from({ length: n * n }, (_, j) =>
+      Math.floor(j / n) < j % n && Math.floor(j / n) > 0 ? new Float64Array(K * K) : new Float64Array(0),
+    );
+    this.HR = this.H.map((h) => new Float64Array(h.length));
+    this.Q = new Float64Array(K * K * n);
+    this.stamp = new Int32Array(K * K);
+    this.supports = tree.nodes.map(() => new Int32Array(K));
+    this.supportSize = new Int32Array(tree.nodes.length);
+    this.q1 = new Float64Array(n * K);
+  }
+
+  values(profile: Float64Array, deals: readonly DealSet[], wantReach = false): TableValues {
+    const { K, n, G, H, HR, q1 } = this;
+    const { game, nodeIndex } = this.tree;
+    const { prior, cond2, win2, tie2 } = this.chance;
+    const nodeCount = this.tree.nodes.length;
+    const act = new Float64Array(nodeCount * K);
+    const fold = new Float64Array(nodeCount * K);
+    const reach = wantReach ? new Float64Array(nodeCount * K) : null;
+    G.fill(0);
+    for (const h of H) h.fill(0);
+    if (wantReach) for (const h of HR) h.fill(0);
+
+    for (let g = 0; g < nodeCount; g++) {
+      let size = 0;
+      const list = this.supports[g];
+      for (let y = 0; y < K; y++) if (profile[g * K + y] > 0) list[size++] = y;
+      this.supportSize[g] = size;
+    }
+    const first = (p: number) => nodeIndex[p];
+    // q1[p * K + i]: chance that p calls the push alone, given the pusher's class.
+    for (let p = 1; p < n; p++) {
+      const node = first(p);
+      const list = this.supports[node];
+      const size = this.supportSize[node];
+      for (let i = 0; i < K; i++) {
+        let q = 0;
+        for (let k = 0; k < size; k++) q += cond2[i * K + list[k]] * profile[node * K + list[k]];
+        q1[p * K + i] = q;
+      }
+    }
+
+    // Everyone folds to the push.
+    const allFold = game.payoff(1, [1]);
+    const others = new Float64Array(n);
+    for (let i = 0; i < K; i++) {
+      const s0 = profile[i];
+      for (let p = 1; p < n; p++) {
+        let r = 1;
+        for (let o = 1; o < n; o++) if (o !== p) r *= 1 - q1[o * K + i];
+        others[p] = r;
+      }
+      const all = others[1] * (1 - q1[K + i]);
+      act[i] += prior[i] * all * allFold[0];
+      fold[i] = prior[i] * game.pusherFolds[0];
+      if (reach) reach[i] = prior[i];
+      if (s0 > 0) for (let p = 1; p < n; p++) G[p * K + i] += prior[i] * s0 * others[p] * allFold[p];
+    }
+
+    const own = new Float64Array(n);
+    const V = new Float64Array(n);
+    const beforeExcept = new Float64Array(n);
+    for (let c = 1; c < n; c++) {
+      this.epoch++;
+      const callNode = first(c);
+      const win = game.payoff(1 | (1 << c), [1]);
+      const lose = game.payoff(1 | (1 << c), [1 << c]);
+      const tie = game.payoff(1 | (1 << c), [1 | (1 << c)]);
+      for (let i = 0; i < K; i++) {
+        const s0 = profile[i];
+        let bc = 1;
+        for (let p = 1; p < c; p++) bc *= 1 - q1[p * K + i];
+        let folderWeight = 0;
+        for (let p = 1; p < c; p++) {
+          let r = 1;
+          for (let o = 1; o < c; o++) if (o !== p) r *= 1 - q1[o * K + i];
+          beforeExcept[p] = r;
+          folderWeight += r;
+        }
+        if (bc === 0 && (s0 === 0 || folderWeight === 0)) continue;
+        if (reach && s0 > 0)
+          for (let h = 0; h < K; h++) reach[callNode * K + h] += prior[i] * s0 * bc * cond2[i * K + h];
+        for (let h = 0; h < K; h++) {
+          const pairP = cond2[i * K + h];
+          if (pairP === 0) continue;
+          const sc = profile[callNode * K + h];
+          const forPusher = sc > 0 && bc > 0;
+          const forCaller = s0 > 0 && bc > 0;
+          const forFolders = s0 > 0 && sc > 0;
+          if (!forPusher && !forCaller && !forFolders) continue;
+          const w = prior[i] * pairP;
+          const pw = win2[i * K + h];
+          const pt = tie2[i * K + h];
+          const pl = 1 - pw - pt;
+          if (forPusher) act[i] += w * bc * sc * (pw * win[0] + pt * tie[0] + pl * lose[0]);
+          if (forCaller) act[callNode * K + h] += w * s0 * bc * (pw * win[c] + pt * tie[c] + pl * lose[c]);
+          if (forFolders) {
+            const base = w * s0 * sc;
+            for (let p = 1; p < c; p++) {
+              const value = pw * win[p] + pt * tie[p] + pl * lose[p];
+              G[p * K + i] += base * beforeExcept[p] * value;
+            }
+            if (reach && bc > 0) {
+              const qs = this.pairCalls(profile, c, i, h);
+              let before = 1;
+              for (let d = c + 1; d < n; d++) {
+                HR[c * n + d][i * K + h] += base * bc * before;
+                before *= 1 - qs[d];
+              }
+            }
+          }
+        }
+      }
+
+      // Three or more all-in: the deals whose first caller is c.
+      for (const set of deals) {
+        const d = set.second;
+        if (d <= c) continue;
+        const overNode = nodeIndex[((1 << c) << 4) | d];
+        const { classes, strengths, stride, weight } = set;
+        for (let s = 0; s < set.count; s++) {
+          const at = s * stride;
+          const i = classes[at];
+          const h = classes[at + 1];
+          const x = classes[at + 2];
+          own.fill(1);
+          own[0] = profile[i];
+          let zeros = own[0] === 0 ? 1 : 0;
+          for (let p = 1; p < c && zeros < 2; p++) {
+            own[p] = 1 - q1[p * K + i];
+            if (own[p] === 0) zeros++;
+          }
+          own[c] = profile[callNode * K + h];
+          if (own[c] === 0) zeros++;
+          own[d] = profile[overNode * K + x];
+          if (own[d] === 0) zeros++;
+          if (zeros >= 2) continue;
+          if (d > c + 1) {
+            const qs = this.pairCalls(profile, c, i, h);
+            for (let p = c + 1; p < d; p++) {
+              own[p] = 1 - qs[p];
+              if (own[p] === 0) zeros++;
+            }
+            if (zeros >= 2) continue;
+          }
+          const W = weight[s];
+          const ending = 1 | (1 << c) | (1 << d);
+          this.tail(profile, set, at, c, d, 0, 0, ending, strengths, own, W, act, fold, reach, V);
+          // What the overcalls change against the heads-up ending valued exactly above.
+          const pw = win2[i * K + h];
+          const pt = tie2[i * K + h];
+          const pl = 1 - pw - pt;
+          for (let p = 0; p < n; p++) V[p] -= pw * win[p] + pt * tie[p] + pl * lose[p];
+          for (let p = 0; p <= d; p++) {
+            let r = W;
+            for (let o = 0; o < n; o++) if (o !== p) r *= own[o];
+            if (r === 0) continue;
+            if (p === 0) act[i] += r * V[0];
+            else if (p < c) G[p * K + i] += r * V[p];
+            else if (p === c) act[callNode * K + h] += r * V[c];
+            else if (p < d) H[c * n + p][i * K + h] += r * V[p];
+            else act[overNode * K + x] += r * V[d];
+          }
+        }
+      }
+    }
+
+    // Folds whose value is known per class of the earlier hands: spread over the folder's classes.
+    for (let p = 1; p < n; p++) {
+      const node = first(p);
+      for (let i = 0; i < K; i++) {
+        const g = G[p * K + i];
+        if (g === 0) continue;
+        for (let z = 0; z < K; z++) fold[node * K + z] += cond2[i * K + z] * g;
+      }
+    }
+    for (let c = 1; c < n; c++) {
+      for (let d = c + 1; d < n; d++) {
+        const node = nodeIndex[((1 << c) << 4) | d];
+        const weights = H[c * n + d];
+        const reachWeights = HR[c * n + d];
+        for (let i = 0; i < K; i++) {
+          for (let h = 0; h < K; h++) {
+            const f = weights[i * K + h];
+            const r = reach ? reachWeights[i * K + h] : 0;
+            if (f === 0 && r === 0) continue;
+            const row = this.chance.cond3(i, h);
+            for (let x = 0; x < K; x++) fold[node * K + x] += f * row[x];
+            if (reach && r !== 0) for (let x = 0; x < K; x++) reach[node * K + x] += r * row[x];
+          }
+        }
+      }
+    }
+    return { act, fold, reach };
+  }
+
+  /** For the class pair (i, h): the chance that each player after c calls facing the push and c. */
+  private pairCalls(profile: Float64Array, c: number, i: number, h: number): Float64Array {
+    const { K, n, Q } = this;
+    const pair = i * K + h;
+    const qs = Q.subarray(pair * n, pair * n + n);
+    if (this.stamp[pair] === this.epoch) return qs;
+    this.stamp[pair] = this.epoch;
+    const row = c < n - 1 ? this.chance.cond3(i, h) : null;
+    const nodeIndex = this.tree.nodeIndex;
+    for (let d = c + 1; d < n; d++) {
+      const node = nodeIndex[((1 << c) << 4) | d];
+      const list = this.supports[node];
+      const size = this.supportSize[node];
+      let q = 0;
+      for (let k = 0; k < size; k++) q += (row as Float64Array)[list[k]] * profile[node * K + list[k]];
+      qs[d] = q;
+    }
+    return qs;
+  }
+
+  /**
+   * The tail after the second caller d, from tail seat j with the tail callers in `mask`: writes each
+   * player's expected payoff into `out` and adds the tail nodes' values.
+   */
+  private tail(
+    profile: Float64Array,
+    set: DealSet,
+    at: number,
+    c: number,
+    d: number,
+    j: number,
+    mask: number,
+    ending: number,
+    strengths: Int32Array,
+    own: Float64Array,
+    W: number,
+    act: Float64Array,
+    fold: Float64Array,
+    reach: Float64Array | null,
+    out: Float64Array,
+  ): void {
+    const n = this.n;
+    if (j === set.tail) {
+      out.set(this.endingPayoff(set, at, c, d, mask, ending, strengths));
+      return;
+    }
+    let zeros = 0;
+    let others = W;
+    for (let p = 0; p < n; p++) {
+      if (own[p] === 0) zeros++;
+      else others *= own[p];
+    }
+    if (zeros >= 2) {
+      out.fill(0);
+      return;
+    }
+    const e = d + 1 + j;
+    const callers = (1 << c) | (1 << d) | (mask << (d + 1));
+    const node = this.tree.nodeIndex[(callers << 4) | e];
+    const y = set.classes[at + 3 + tailNode(j, mask)];
+    const p = profile[node * this.K + y];
+    const call = new Float64Array(n);
+    own[e] = p;
+    this.tail(
+      profile,
+      set,
+      at,
+      c,
+      d,
+      j + 1,
+      mask | (1 << j),
+      ending | (1 << e),
+      strengths,
+      own,
+      W,
+      act,
+      fold,
+      reach,
+      call,
+    );
+    own[e] = 1 - p;
+    this.tail(profile, set, at, c, d, j + 1, mask, ending, strengths, own, W, act, fold, reach, out);
+    own[e] = 1;
+    const r = zeros === 0 ? others : 0;
+    if (r !== 0) {
+      act[node * this.K + y] += r * call[e];
+      fold[node * this.K + y] += r * out[e];
+      if (reach) reach[node * this.K + y] += r;
+    }
+    for (let q = 0; q < n; q++) out[q] = p * call[q] + (1 - p) * out[q];
+  }
+
+  private readonly winners: number[] = [];
+  private readonly strengthOf = new Int32Array(16);
+
+  /** The payoffs of an ending of a deal: each pot to the best hands among its contestants. */
+  private endingPayoff(
+    set: DealSet,
+    at: number,
+    c: number,
+    d: number,
+    mask: number,
+    ending: number,
+    strengths: Int32Array,
+  ): Float64Array {
+    const s = this.strengthOf;
+    s[0] = strengths[at];
+    s[c] = strengths[at + 1];
+    s[d] = strengths[at + 2];
+    for (let j = 0; j < set.tail; j++) {
+      if ((mask >> j) & 1) s[d + 1 + j] = strengths[at + 3 + tailNode(j, mask & ((1 << j) - 1))];
+    }
+    const { contestants } = this.tree.game.pots(ending);
+    const winners = this.winners;
+    winners.length = contestants.length;
+    for (let k = 0; k < contestants.length; k++) {
+      let best = -1;
+      let won = 0;
+      for (let p = 0; p < this.n; p++) {
+        if (!((contestants[k] >> p) & 1)) continue;
+        if (s[p] > best) {
+          best = s[p];
+          won = 1 << p;
+        } else if (s[p] === best) won |= 1 << p;
+      }
+      winners[k] = won;
+    }
+    return this.tree.game.payoff(ending, winners);
+  }
+}
