@@ -4,6 +4,8 @@ import { freshAccountState, ReplyServer, stubAppVersion, type SeenRequest } from
 import { KEY_AGREE_PRIVACY } from '@/utils/sp_utils';
 import { IcmPage, startOfChart } from './icm_page';
 import { ICM_FAILURE_TEXTS, type IcmPageState } from './icm_page_state';
+import type { IcmJob, IcmWorkerAnswer } from './icm_job';
+import { runIcmJob } from './icm_worker_run';
 import { LocalIcm } from './local_icm';
 
 interface SentSpot {
@@ -40,6 +42,29 @@ class NoWorker {
   terminate() {}
 }
 
+/**
+ * The phone's worker in this process: each job runs the worker's own code and its answers arrive as
+ * messages would; an ended worker says nothing more.
+ */
+class InProcessWorker {
+  onmessage: ((event: { data: IcmWorkerAnswer }) => void) | null = null;
+  onerror: unknown;
+  onmessageerror: unknown;
+  ended = false;
+  progress: number[] = [];
+  postMessage(job: IcmJob) {
+    const send = (answer: IcmWorkerAnswer) => {
+      if (answer.kind === 'progress') this.progress.push(answer.fraction);
+      if (!this.ended) setTimeout(() => this.onmessage?.({ data: answer }));
+    };
+    // Node reads the engine's class table from its file.
+    setTimeout(() => void runIcmJob(job, send, async () => true));
+  }
+  terminate() {
+    this.ended = true;
+  }
+}
+
 let server: ReplyServer;
 let state: IcmPageState;
 let worker: NoWorker;
@@ -63,12 +88,12 @@ function answerEach(freqOf: (n: number) => number, delays: number[] = []): void 
   };
 }
 
-function openPage(chartKey?: string): IcmPageState {
+function openPage(chartKey?: string, phone: () => object = () => (worker = new NoWorker())): IcmPageState {
   worker = new NoWorker();
   const page = new IcmPage(startOfChart(chartKey));
   const made = page.getState();
-  // The phone side, should a test reach it, records its jobs.
-  (made as unknown as { phone: LocalIcm }).phone = new LocalIcm(() => worker as unknown as Worker);
+  // The phone side: by default it records its jobs and answers none.
+  (made as unknown as { phone: LocalIcm }).phone = new LocalIcm(() => phone() as Worker);
   made.widget = page;
   made.bindRedraw(() => {});
   return made;
@@ -175,5 +200,27 @@ describe('the ICM page and the service', () => {
     expect(sent.players.map((p) => `${p.seat}:${p.stack}`).join()).toBe('MP1:8,HIJ:8,CO:8,BU:8,SB:8,BB:8');
     expect(sent).toMatchObject({ pusher: 'CO', ante: 'ante', model: 'chip' });
     expect(state.viewer).toBe(2);
+  });
+});
+
+describe('the ICM page on the phone', () => {
+  it('solves in its worker when the service is unavailable, with progress, marked as the phone’s', async () => {
+    server.reply(200, JSON.stringify({ code: 503, message: '服务繁忙', data: null }));
+    const phone = new InProcessWorker();
+    const made = openPage('push_noante_3_BU_10', () => phone);
+    await setUp(made);
+    expect(state.status).toEqual({ phase: 'idle' });
+    expect(state.result?.main.source).toBe('phone');
+    expect(state.result?.main.solution.seats).toEqual(['BU', 'SB', 'BB']);
+    expect(phone.progress.length).toBeGreaterThan(0);
+    expect(phone.progress.at(-1)).toBe(1);
+  });
+
+  it('solves on the phone without asking the service before the privacy terms are agreed to', async () => {
+    await freshAccountState({}, {});
+    const phone = new InProcessWorker();
+    await setUp(openPage('push_noante_2_SB_5', () => phone));
+    expect(server.seen).toHaveLength(0);
+    expect(state.result?.main.source).toBe('phone');
   });
 });

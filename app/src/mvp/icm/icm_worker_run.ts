@@ -7,9 +7,14 @@ const PROGRESS_STEP = 0.01;
 
 /**
  * Runs one job of the phone's worker, sending its progress and its answer: the estimate first when
- * the job sets a limit, then the solve.
+ * the job sets a limit, then the solve. `prepare` installs the engine's heads-up class table (fetched
+ * once; without it the engine would spend minutes computing it) and says whether it is there.
  */
-export async function runIcmJob(job: IcmJob, send: (answer: IcmWorkerAnswer) => void): Promise<void> {
+export async function runIcmJob(
+  job: IcmJob,
+  send: (answer: IcmWorkerAnswer) => void,
+  prepare: () => Promise<boolean> = () => loadPreflopTable(),
+): Promise<void> {
   const { id, spot, longerThan } = job;
   try {
     if (longerThan !== undefined) {
@@ -19,7 +24,7 @@ export async function runIcmJob(job: IcmJob, send: (answer: IcmWorkerAnswer) => 
         return;
       }
     }
-    await loadPreflopTable();
+    if (!(await prepare())) throw new Error('the preflop class table could not be loaded');
     let sent = -1;
     const solution = solveTable(spot, {
       onProgress: (fraction: number) => {
