@@ -598,6 +598,7 @@ function RangeChart({
           <span className="perflop-legend__dot" aria-hidden="true">
             ·
           </span>
+          <span className="icm-sr">，</span>
           <span>{combos} 手</span>
         </span>
       </div>
