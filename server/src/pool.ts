@@ -1,8 +1,14 @@
 import { Piscina } from 'piscina';
-import type { EquityRequest, EquityResult } from '@quenmora/engine';
+import {
+  refusalText,
+  type EquityRequest,
+  type EquityResult,
+  type TableSolution,
+  type TableSpot,
+} from '@quenmora/engine';
 import { FairQueue } from './admission-queue.js';
 import { engineFailure, RequestFailure } from './envelope.js';
-import type { WorkerReply } from './worker.js';
+import type { WorkerReply, WorkerTask } from './worker.js';
 
 export const DEFAULT_WORKER_FILE = new URL('./worker-entry.cjs', import.meta.url).href;
 
@@ -19,6 +25,11 @@ export interface CalculateOptions {
   /** Who asked: the lane's workers go round-robin over the callers with calculations waiting. */
   caller?: string;
   timeoutMs?: number;
+}
+
+export interface SolveOptions extends CalculateOptions {
+  /** Aborted when the caller has gone: a solve waiting leaves the queue, one running stops. */
+  signal?: AbortSignal;
 }
 
 export interface PoolOptions {
@@ -41,6 +52,19 @@ export interface LaneState {
 const BUSY = () => new RequestFailure(503, 'busy', '服务繁忙，请稍后重试');
 const CLOSING = () => new RequestFailure(503, 'closing', '服务正在关闭，请稍后重试');
 const TIMEOUT = () => new RequestFailure(503, 'timeout', '计算超时，请减少未知的牌后重试');
+const TABLE_TIMEOUT = () => new RequestFailure(503, 'timeout', '求解超时，请稍后重试或减少玩家人数');
+/** The solver failed on a spot (its check let it through): a clear message, the cause for the log. */
+function solveFailed(cause: unknown): RequestFailure {
+  const failure = new RequestFailure(
+    500,
+    'solve-failed',
+    '求解失败：无法解出这个牌局，请调整筹码或人数后重试',
+  );
+  failure.cause = cause;
+  return failure;
+}
+/** Nobody reads it (the caller has gone); it ends the request's handler and is counted. */
+const CALLER_GONE = () => new RequestFailure(499, 'caller-gone', '请求已取消');
 
 /**
  * Workers of one kind of calculation. They take calculations from a fair queue,
@@ -48,7 +72,7 @@ const TIMEOUT = () => new RequestFailure(503, 'timeout', '计算超时，请减�
  * order is the fair queue's.
  */
 class Lane {
-  readonly piscina: Piscina<EquityRequest, WorkerReply>;
+  readonly piscina: Piscina<WorkerTask, WorkerReply<unknown>>;
   readonly queue: FairQueue;
   finished = 0;
 
@@ -136,24 +160,77 @@ export class EquityPool {
   async calculate(
     request: EquityRequest,
     laneName: LaneName,
-    { caller = '', timeoutMs = this.timeoutMs }: CalculateOptions = {},
+    options: CalculateOptions = {},
   ): Promise<EquityResult> {
+    const reply = await this.run<EquityResult>(request, laneName, options, TIMEOUT);
+    if (!reply.ok) throw engineFailure(reply.code, reply.message);
+    return reply.result;
+  }
+
+  /**
+   * Solves a table in a worker of the lane. When `signal` aborts, a solve still waiting leaves the
+   * queue and one running stops at the solver's next check (its worker stays), both with code 499.
+   */
+  async solveTable(
+    spot: TableSpot,
+    laneName: LaneName,
+    { signal, ...options }: SolveOptions = {},
+  ): Promise<TableSolution> {
+    if (signal?.aborted) throw CALLER_GONE();
+    const stop = new Int32Array(new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT));
+    const onGone = () => Atomics.store(stop, 0, 1);
+    signal?.addEventListener('abort', onGone, { once: true });
+    try {
+      const reply = await this.run<TableSolution>(
+        { table: spot, stop },
+        laneName,
+        options,
+        TABLE_TIMEOUT,
+        signal,
+      );
+      if (reply.ok) return reply.result;
+      if (reply.code === 'cancelled') throw CALLER_GONE();
+      throw new RequestFailure(
+        400,
+        reply.code,
+        refusalText(reply.code) ?? `无法求解这个牌局：${reply.message}`,
+      );
+    } catch (error) {
+      if (error instanceof RequestFailure) throw error;
+      throw solveFailed(error);
+    } finally {
+      signal?.removeEventListener('abort', onGone);
+    }
+  }
+
+  /**
+   * Runs a task on a worker of the lane once the fair queue gives it a turn. Past the time-out its
+   * worker is ended (and replaced); a `gone` signal only takes a waiting task out of the queue.
+   */
+  private async run<T>(
+    task: WorkerTask,
+    laneName: LaneName,
+    { caller = '', timeoutMs = this.timeoutMs }: CalculateOptions,
+    timedOut: () => RequestFailure,
+    gone?: AbortSignal,
+  ): Promise<WorkerReply<T>> {
     if (this.closed) throw CLOSING();
     const lane = this.lanesByName[laneName];
     if (lane.queue.running >= lane.options.threads && lane.queue.waiting >= lane.options.maxQueue)
       throw BUSY();
     const signal = AbortSignal.timeout(timeoutMs);
-    let reply: WorkerReply;
+    const waiting = gone ? AbortSignal.any([signal, gone]) : signal;
+    let reply: WorkerReply<unknown>;
     try {
-      reply = await lane.queue.run(caller, () => lane.piscina.run(request, { signal }), signal);
+      reply = await lane.queue.run(caller, () => lane.piscina.run(task, { signal }), waiting);
     } catch (error) {
-      if (signal.aborted) throw TIMEOUT();
+      if (signal.aborted) throw timedOut();
       if (this.closed) throw CLOSING();
+      if (gone?.aborted) throw CALLER_GONE();
       throw error;
     }
     lane.finished++;
-    if (!reply.ok) throw engineFailure(reply.code, reply.message);
-    return reply.result;
+    return reply as WorkerReply<T>;
   }
 
   async close(): Promise<void> {

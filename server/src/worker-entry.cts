@@ -5,14 +5,13 @@
  * workers are replaced); this entry is required as plain CommonJS and imports
  * the worker module asynchronously.
  */
-import type { EquityRequest } from '@quenmora/engine';
-import type { WorkerReply } from './worker.js';
+import type { WorkerReply, WorkerTask } from './worker.js';
 
-let worker: Promise<(request: EquityRequest) => WorkerReply> | undefined;
+let worker: Promise<(task: WorkerTask) => WorkerReply<unknown>> | undefined;
 
-async function calculate(request: EquityRequest): Promise<WorkerReply> {
+async function calculate(task: WorkerTask): Promise<WorkerReply<unknown>> {
   worker ??= import('./worker.js').then((module) => module.default);
-  return (await worker)(request);
+  return (await worker)(task);
 }
 
 export = calculate;
