@@ -1,6 +1,6 @@
 import type { ClassChance } from './chance.js';
-import { tailNode, type DealSet } from './deals.js';
-import type { TableTree } from './values.js';
+import { betweenHand, tailNode, type DealSet } from './deals.js';
+import { threeWayPayoff, type TableTree } from './values.js';
 
 /**
  * A separate, plain valuation of a profile, used to verify the solver and never by it: each player's
@@ -24,12 +24,6 @@ export function tableUtility(
   const calls1 = (p: number, i: number) => {
     let q = 0;
     for (let h = 0; h < K; h++) q += cond2[i * K + h] * sigma(p, 0, h);
-    return q;
-  };
-  const calls2 = (p: number, c: number, i: number, h: number) => {
-    const row = chance.cond3(i, h);
-    let q = 0;
-    for (let x = 0; x < K; x++) q += row[x] * sigma(p, 1 << c, x);
     return q;
   };
   const headsUp = (c: number, i: number, h: number) => {
@@ -70,28 +64,27 @@ export function tableUtility(
         const x = set.classes[at + 2];
         let w = set.weight[s] * profile[i] * sigma(c, 0, h) * sigma(d, 1 << c, x);
         for (let p = 1; p < c; p++) w *= 1 - calls1(p, i);
-        for (let p = c + 1; p < d; p++) w *= 1 - calls2(p, c, i, h);
+        for (let p = c + 1; p < d; p++) w *= 1 - sigma(p, 1 << c, set.classes[at + betweenHand(set.tail, p)]);
         if (w === 0) continue;
         add(-w, headsUp(c, i, h));
         const walk = (j: number, mask: number, weight: number) => {
           if (weight === 0) return;
           if (j === set.tail) {
-            const players = [0, c, d];
-            const strengths = [set.strengths[at], set.strengths[at + 1], set.strengths[at + 2]];
+            if (mask === 0) {
+              add(weight, threeWayPayoff(game, set, s, c));
+              return;
+            }
+            const strengths = new Array<number>(n).fill(0);
+            strengths[0] = set.strengths[at];
+            strengths[c] = set.strengths[at + 1];
+            strengths[d] = set.strengths[at + 2];
+            let ending = 1 | (1 << c) | (1 << d);
             for (let k = 0; k < set.tail; k++) {
               if (!((mask >> k) & 1)) continue;
-              players.push(d + 1 + k);
-              strengths.push(set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))]);
+              ending |= 1 << (d + 1 + k);
+              strengths[d + 1 + k] = set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))];
             }
-            const ending = players.reduce((m, p) => m | (1 << p), 0);
-            const winners = game.pots(ending).contestants.map((contest) => {
-              const best = Math.max(...players.flatMap((p, k) => ((contest >> p) & 1 ? [strengths[k]] : [])));
-              return players.reduce(
-                (m, p, k) => ((contest >> p) & 1 && strengths[k] === best ? m | (1 << p) : m),
-                0,
-              );
-            });
-            add(weight, game.payoff(ending, winners));
+            add(weight, game.settle(ending, strengths));
             return;
           }
           const e = d + 1 + j;

@@ -18,12 +18,26 @@ export interface DealSet {
   count: number;
   /** Per deal: its chance in the game over its chance as drawn, divided by the number of deals. */
   weight: Float64Array;
-  /** Per deal `stride` entries: the three hands all-in, then each tail node's, at `3 + tailNode`. */
+  /**
+   * Per deal `stride` entries: the three hands all-in, each tail node's (at `3 + tailNode`), then the
+   * hand of each player between the first and the second caller (at `betweenHand`), whichever player
+   * the first caller is.
+   */
   classes: Int16Array;
-  /** The hands' strengths on the deal's board, in the same layout. */
+  /** The hands' strengths on the deal's first board, in the same layout. */
   strengths: Int32Array;
   stride: number;
+  /**
+   * Boards per deal for the three hands all-in alone (the commonest ending, averaged over more
+   * boards); the endings with tail callers use the first board.
+   */
+  boards: number;
+  /** Per deal `3 * boards` strengths: hand p on board b at `3 * b + p`. */
+  threeWay: Int32Array;
 }
+
+/** Where the hand of player p (between the first and the second caller) is in a deal's classes. */
+export const betweenHand = (tail: number, p: number) => 3 + (1 << tail) - 1 + (p - 2);
 
 /** The index of tail node (tail seat j, mask of earlier tail seats that called) among the 2^m - 1. */
 export const tailNode = (j: number, mask: number) => (1 << j) - 1 + mask;
@@ -93,17 +107,19 @@ export function buildDeals(
   push: Float64Array,
   first: Float64Array[],
   second: Float64Array[],
+  boards = 1,
 ): DealSet[] {
   const sets: DealSet[] = [];
   for (let d = 2; d < players; d++) {
     const m = players - 1 - d;
     const nodes = (1 << m) - 1;
-    const stride = 3 + nodes;
+    const stride = 3 + nodes + Math.max(0, d - 2);
     const next = sfc32((seed + Math.imul(0x9e3779b1, d)) >>> 0);
     const draws = [new WeightedDraw(push), new WeightedDraw(first[d]), new WeightedDraw(second[d])];
     const weight = new Float64Array(count);
     const classes = new Int16Array(count * stride);
     const strengths = new Int32Array(count * stride);
+    const threeWay = new Int32Array(count * 3 * boards);
     const dead = new Uint8Array(52);
     const deadCards: number[] = [];
     const hand = [0, 0];
@@ -136,8 +152,25 @@ export function buildDeals(
         kill(board[k]);
       }
       const [b0, b1, b2, b3, b4] = board;
-      for (let p = 0; p < 3; p++)
+      for (let p = 0; p < 3; p++) {
         strengths[at + p] = evaluate7(allIn[2 * p], allIn[2 * p + 1], b0, b1, b2, b3, b4);
+        threeWay[s * 3 * boards + p] = strengths[at + p];
+      }
+      // More boards for the three hands alone, from the cards they leave.
+      for (const card of board) dead[card] = 0;
+      for (let b = 1; b < boards; b++) {
+        const more = [0, 0, 0, 0, 0];
+        for (let k = 0; k < 5; k++) {
+          more[k] = liveCard(next, dead, 52);
+          dead[more[k]] = 1;
+        }
+        for (const card of more) dead[card] = 0;
+        const [m0, m1, m2, m3, m4] = more;
+        for (let p = 0; p < 3; p++) {
+          threeWay[(s * boards + b) * 3 + p] = evaluate7(allIn[2 * p], allIn[2 * p + 1], m0, m1, m2, m3, m4);
+        }
+      }
+      for (const card of board) dead[card] = 1;
       for (let j = 0; j < m; j++) {
         for (let mask = 0; mask < 1 << j; mask++) {
           const node = tailNode(j, mask);
@@ -165,8 +198,19 @@ export function buildDeals(
           strengths[at + 3 + node] = evaluate7(a, b, b0, b1, b2, b3, b4);
         }
       }
+      // The players between the first and the second caller fold facing the push and the first call:
+      // each hand is dealt from the cards the first two hands leave (the rest is dealt after it).
+      const firstTwo = new Uint8Array(52);
+      for (let k = 0; k < 4; k++) firstTwo[allIn[k]] = 1;
+      for (let p = 2; p < d; p++) {
+        const a = liveCard(next, firstTwo, 52);
+        firstTwo[a] = 1;
+        const b = liveCard(next, firstTwo, 52);
+        firstTwo[a] = 0;
+        classes[at + betweenHand(m, p)] = handClassOf(a, b);
+      }
     }
-    sets.push({ second: d, tail: m, count, weight, classes, strengths, stride });
+    sets.push({ second: d, tail: m, count, weight, classes, strengths, stride, boards, threeWay });
   }
   return sets;
 }

@@ -40,6 +40,8 @@ export interface TableGame {
    * each pot k of the ending goes to the players in `winners[k]` (split evenly).
    */
   payoff(ending: number, winners: readonly number[]): Float64Array;
+  /** The payoffs of an ending when the players all-in show hands of these strengths (by player). */
+  settle(ending: number, strengths: ArrayLike<number>): Float64Array;
 }
 
 /** Big blinds under this count as nothing (float error of the stack arithmetic). */
@@ -115,9 +117,12 @@ export function tableGame(spot: TableSpot): TableGame {
     return final.map((s) => (s < EPS ? 0 : s));
   };
 
-  const payoffCache = new Map<string, Float64Array>();
+  // Keyed by the ending and each pot's winners, 9 bits each (a string past four pots).
+  const payoffCache = new Map<number | string, Float64Array>();
   const payoff = (ending: number, winners: readonly number[]) => {
-    const key = `${ending}:${winners.join(',')}`;
+    let key: number | string = ending;
+    if (winners.length <= 4) for (let k = 0; k < winners.length; k++) key = key * 512 + winners[k];
+    else key = `${ending}:${winners.join(',')}`;
     let value = payoffCache.get(key);
     if (value) return value;
     const final = finalStacks(ending, winners);
@@ -127,6 +132,25 @@ export function tableGame(spot: TableSpot): TableGame {
     } else value = Float64Array.from(final, (s, p) => s - stacks[p]);
     payoffCache.set(key, value);
     return value;
+  };
+
+  const winners: number[] = [];
+  const settle = (ending: number, strengths: ArrayLike<number>) => {
+    const { contestants } = potsOf(ending);
+    winners.length = contestants.length;
+    for (let k = 0; k < contestants.length; k++) {
+      let best = -Infinity;
+      let won = 0;
+      for (let p = 0; p < n; p++) {
+        if (!((contestants[k] >> p) & 1)) continue;
+        if (strengths[p] > best) {
+          best = strengths[p];
+          won = 1 << p;
+        } else if (strengths[p] === best) won |= 1 << p;
+      }
+      winners[k] = won;
+    }
+    return payoff(ending, winners);
   };
 
   // The pusher folds: its blind and ante are lost, and the big blind takes what is in the middle.
@@ -158,6 +182,7 @@ export function tableGame(spot: TableSpot): TableGame {
       return { amounts, contestants };
     },
     payoff,
+    settle,
   };
 }
 

@@ -31,6 +31,8 @@ export const HEADS_UP_FACTOR = 0.001;
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
 const DEALS = 4000;
+/** Boards per deal for the three hands all-in alone. */
+const BOARDS = 16;
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 0.1;
 const SCOUT_ITERATIONS = 60;
@@ -68,6 +70,7 @@ export interface TableSolveState {
 /** Settings of a solve that tests and experiments change. */
 export interface TableTuning {
   deals: number;
+  boards: number;
   /** Overrides the exploitability target. */
   target?: number;
   /** Updates the players in turn, each against the others' newest strategies. */
@@ -114,7 +117,15 @@ export function solveTableState(
     if (scouting && t > SCOUT_ITERATIONS) {
       // The ranges found so far draw the deals the solve goes on with.
       const ranges = drawRanges(tree, current, K);
-      deals = buildDeals(n, dealCount, (seed ^ 0x5bd1e995) >>> 0, ranges.push, ranges.first, ranges.second);
+      deals = buildDeals(
+        n,
+        dealCount,
+        (seed ^ 0x5bd1e995) >>> 0,
+        ranges.push,
+        ranges.first,
+        ranges.second,
+        tuning.boards ?? BOARDS,
+      );
       scouting = false;
     }
     const keep = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
@@ -173,7 +184,7 @@ function rangesBy(n: number, make: () => Float64Array): Float64Array[] {
  * The ranges that draw the deals: the push, and per second caller d the widest call of the first
  * callers before it and d's widest overcall, each class at least `RANGE_FLOOR`.
  */
-function drawRanges(tree: TableTree, profile: Float64Array, K: number) {
+export function drawRanges(tree: TableTree, profile: Float64Array, K: number) {
   const n = tree.game.players;
   const widest = (nodes: number[]) =>
     Float64Array.from(

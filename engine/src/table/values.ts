@@ -1,6 +1,6 @@
 import { nodeKey } from '../solver/game.js';
 import type { ClassChance } from './chance.js';
-import { tailNode, type DealSet } from './deals.js';
+import { betweenHand, tailNode, type DealSet } from './deals.js';
 import type { TableGame } from './model.js';
 
 /**
@@ -50,8 +50,7 @@ export class ValueWalk {
   private readonly n: number;
   /** Per player: weight of the first-in folds of that player, by the pusher's class. */
   private readonly G: Float64Array;
-  /** Per (first caller c, later player p): weight of p's fold facing c's call, by class pair. */
-  private readonly H: Float64Array[];
+  /** Per (first caller c, later player p): the reach of p facing c's call, by class pair. */
   private readonly HR: Float64Array[];
   /** Per class pair: chance that each player p > c calls facing the push and c's call. */
   private readonly Q: Float64Array;
@@ -70,10 +69,9 @@ export class ValueWalk {
     this.K = K;
     this.n = n;
     this.G = new Float64Array(n * K);
-    this.H = Array.from({ length: n * n }, (_, j) =>
+    this.HR = Array.from({ length: n * n }, (_, j) =>
       Math.floor(j / n) < j % n && Math.floor(j / n) > 0 ? new Float64Array(K * K) : new Float64Array(0),
     );
-    this.HR = this.H.map((h) => new Float64Array(h.length));
     this.Q = new Float64Array(K * K * n);
     this.stamp = new Int32Array(K * K);
     this.supports = tree.nodes.map(() => new Int32Array(K));
@@ -82,7 +80,7 @@ export class ValueWalk {
   }
 
   values(profile: Float64Array, deals: readonly DealSet[], wantReach = false): TableValues {
-    const { K, n, G, H, HR, q1 } = this;
+    const { K, n, G, HR, q1 } = this;
     const { game, nodeIndex } = this.tree;
     const { prior, cond2, win2, tie2 } = this.chance;
     const nodeCount = this.tree.nodes.length;
@@ -90,7 +88,6 @@ export class ValueWalk {
     const fold = new Float64Array(nodeCount * K);
     const reach = wantReach ? new Float64Array(nodeCount * K) : null;
     G.fill(0);
-    for (const h of H) h.fill(0);
     if (wantReach) for (const h of HR) h.fill(0);
 
     for (let g = 0; g < nodeCount; g++) {
@@ -131,6 +128,11 @@ export class ValueWalk {
 
     const own = new Float64Array(n);
     const V = new Float64Array(n);
+    this.own = own;
+    this.act = act;
+    this.fold = fold;
+    this.reach = reach;
+    this.profile = profile;
     const beforeExcept = new Float64Array(n);
     for (let c = 1; c < n; c++) {
       this.epoch++;
@@ -152,21 +154,31 @@ export class ValueWalk {
         if (bc === 0 && (s0 === 0 || folderWeight === 0)) continue;
         if (reach && s0 > 0)
           for (let h = 0; h < K; h++) reach[callNode * K + h] += prior[i] * s0 * bc * cond2[i * K + h];
-        for (let h = 0; h < K; h++) {
+        // The caller's values need every hand of it; the others' only the hands it calls with.
+        if (s0 > 0 && bc > 0) {
+          const scale = prior[i] * s0 * bc;
+          const wc = win[c];
+          const tc = tie[c];
+          const lc = lose[c];
+          for (let h = 0; h < K; h++) {
+            const pw = win2[i * K + h];
+            const pt = tie2[i * K + h];
+            act[callNode * K + h] += scale * cond2[i * K + h] * (pw * wc + pt * tc + (1 - pw - pt) * lc);
+          }
+        }
+        const callList = this.supports[callNode];
+        const callSize = this.supportSize[callNode];
+        for (let k = 0; k < callSize; k++) {
+          const h = callList[k];
           const pairP = cond2[i * K + h];
           if (pairP === 0) continue;
           const sc = profile[callNode * K + h];
-          const forPusher = sc > 0 && bc > 0;
-          const forCaller = s0 > 0 && bc > 0;
-          const forFolders = s0 > 0 && sc > 0;
-          if (!forPusher && !forCaller && !forFolders) continue;
           const w = prior[i] * pairP;
           const pw = win2[i * K + h];
           const pt = tie2[i * K + h];
           const pl = 1 - pw - pt;
-          if (forPusher) act[i] += w * bc * sc * (pw * win[0] + pt * tie[0] + pl * lose[0]);
-          if (forCaller) act[callNode * K + h] += w * s0 * bc * (pw * win[c] + pt * tie[c] + pl * lose[c]);
-          if (forFolders) {
+          if (bc > 0) act[i] += w * bc * sc * (pw * win[0] + pt * tie[0] + pl * lose[0]);
+          if (s0 > 0) {
             const base = w * s0 * sc;
             for (let p = 1; p < c; p++) {
               const value = pw * win[p] + pt * tie[p] + pl * lose[p];
@@ -189,7 +201,7 @@ export class ValueWalk {
         const d = set.second;
         if (d <= c) continue;
         const overNode = nodeIndex[((1 << c) << 4) | d];
-        const { classes, strengths, stride, weight } = set;
+        const { classes, stride, weight } = set;
         for (let s = 0; s < set.count; s++) {
           const at = s * stride;
           const i = classes[at];
@@ -207,17 +219,19 @@ export class ValueWalk {
           own[d] = profile[overNode * K + x];
           if (own[d] === 0) zeros++;
           if (zeros >= 2) continue;
-          if (d > c + 1) {
-            const qs = this.pairCalls(profile, c, i, h);
-            for (let p = c + 1; p < d; p++) {
-              own[p] = 1 - qs[p];
-              if (own[p] === 0) zeros++;
-            }
-            if (zeros >= 2) continue;
+          for (let p = c + 1; p < d; p++) {
+            own[p] = 1 - profile[nodeIndex[((1 << c) << 4) | p] * K + classes[at + betweenHand(set.tail, p)]];
+            if (own[p] === 0) zeros++;
           }
+          if (zeros >= 2) continue;
           const W = weight[s];
           const ending = 1 | (1 << c) | (1 << d);
-          this.tail(profile, set, at, c, d, 0, 0, ending, strengths, own, W, act, fold, reach, V);
+          this.set = set;
+          this.at = at;
+          this.c = c;
+          this.d = d;
+          this.weight = W;
+          this.tail(0, 0, ending, V);
           // What the overcalls change against the heads-up ending valued exactly above.
           const pw = win2[i * K + h];
           const pt = tie2[i * K + h];
@@ -230,8 +244,10 @@ export class ValueWalk {
             if (p === 0) act[i] += r * V[0];
             else if (p < c) G[p * K + i] += r * V[p];
             else if (p === c) act[callNode * K + h] += r * V[c];
-            else if (p < d) H[c * n + p][i * K + h] += r * V[p];
-            else act[overNode * K + x] += r * V[d];
+            else if (p < d) {
+              const z = classes[at + betweenHand(set.tail, p)];
+              fold[nodeIndex[((1 << c) << 4) | p] * K + z] += r * V[p];
+            } else act[overNode * K + x] += r * V[d];
           }
         }
       }
@@ -246,19 +262,17 @@ export class ValueWalk {
         for (let z = 0; z < K; z++) fold[node * K + z] += cond2[i * K + z] * g;
       }
     }
-    for (let c = 1; c < n; c++) {
-      for (let d = c + 1; d < n; d++) {
-        const node = nodeIndex[((1 << c) << 4) | d];
-        const weights = H[c * n + d];
-        const reachWeights = HR[c * n + d];
-        for (let i = 0; i < K; i++) {
-          for (let h = 0; h < K; h++) {
-            const f = weights[i * K + h];
-            const r = reach ? reachWeights[i * K + h] : 0;
-            if (f === 0 && r === 0) continue;
-            const row = this.chance.cond3(i, h);
-            for (let x = 0; x < K; x++) fold[node * K + x] += f * row[x];
-            if (reach && r !== 0) for (let x = 0; x < K; x++) reach[node * K + x] += r * row[x];
+    // The reach of each hand facing the push and one call, for the EVs per hand.
+    if (reach) {
+      for (let c = 1; c < n; c++) {
+        for (let d = c + 1; d < n; d++) {
+          const node = nodeIndex[((1 << c) << 4) | d];
+          const weights = HR[c * n + d];
+          for (let pair = 0; pair < K * K; pair++) {
+            const r = weights[pair];
+            if (r === 0) continue;
+            const row = this.chance.cond3(Math.floor(pair / K), pair % K);
+            for (let x = 0; x < K; x++) reach[node * K + x] += r * row[x];
           }
         }
       }
@@ -286,34 +300,35 @@ export class ValueWalk {
     return qs;
   }
 
+  // The deal being walked through its tail, and where its values go.
+  private set!: DealSet;
+  private at = 0;
+  private c = 0;
+  private d = 0;
+  private weight = 0;
+  private own!: Float64Array;
+  private act!: Float64Array;
+  private fold!: Float64Array;
+  private reach: Float64Array | null = null;
+  private profile!: Float64Array;
+  /** Per depth of the tail: the payoffs when the tail seat calls. */
+  private readonly callBuffers: Float64Array[] = [];
+  private readonly strengthOf = new Int32Array(16);
+  /** Per deal set and first caller: each deal's payoffs of the three hands alone, over its boards. */
+  private readonly threeWayCache = new Map<DealSet, { values: Float64Array; done: Uint8Array }[]>();
+
   /**
    * The tail after the second caller d, from tail seat j with the tail callers in `mask`: writes each
    * player's expected payoff into `out` and adds the tail nodes' values.
    */
-  private tail(
-    profile: Float64Array,
-    set: DealSet,
-    at: number,
-    c: number,
-    d: number,
-    j: number,
-    mask: number,
-    ending: number,
-    strengths: Int32Array,
-    own: Float64Array,
-    W: number,
-    act: Float64Array,
-    fold: Float64Array,
-    reach: Float64Array | null,
-    out: Float64Array,
-  ): void {
-    const n = this.n;
+  private tail(j: number, mask: number, ending: number, out: Float64Array): void {
+    const { n, own, set } = this;
     if (j === set.tail) {
-      out.set(this.endingPayoff(set, at, c, d, mask, ending, strengths));
+      out.set(mask === 0 ? this.threeWay() : this.tailEnding(mask, ending));
       return;
     }
     let zeros = 0;
-    let others = W;
+    let others = this.weight;
     for (let p = 0; p < n; p++) {
       if (own[p] === 0) zeros++;
       else others *= own[p];
@@ -322,77 +337,91 @@ export class ValueWalk {
       out.fill(0);
       return;
     }
-    const e = d + 1 + j;
-    const callers = (1 << c) | (1 << d) | (mask << (d + 1));
+    const e = this.d + 1 + j;
+    const callers = (1 << this.c) | (1 << this.d) | (mask << (this.d + 1));
     const node = this.tree.nodeIndex[(callers << 4) | e];
-    const y = set.classes[at + 3 + tailNode(j, mask)];
-    const p = profile[node * this.K + y];
-    const call = new Float64Array(n);
+    const y = set.classes[this.at + 3 + tailNode(j, mask)];
+    const p = this.profile[node * this.K + y];
+    const call = (this.callBuffers[j] ??= new Float64Array(n));
     own[e] = p;
-    this.tail(
-      profile,
-      set,
-      at,
-      c,
-      d,
-      j + 1,
-      mask | (1 << j),
-      ending | (1 << e),
-      strengths,
-      own,
-      W,
-      act,
-      fold,
-      reach,
-      call,
-    );
+    this.tail(j + 1, mask | (1 << j), ending | (1 << e), call);
     own[e] = 1 - p;
-    this.tail(profile, set, at, c, d, j + 1, mask, ending, strengths, own, W, act, fold, reach, out);
+    this.tail(j + 1, mask, ending, out);
     own[e] = 1;
-    const r = zeros === 0 ? others : 0;
-    if (r !== 0) {
-      act[node * this.K + y] += r * call[e];
-      fold[node * this.K + y] += r * out[e];
-      if (reach) reach[node * this.K + y] += r;
+    if (zeros === 0) {
+      const at = node * this.K + y;
+      this.act[at] += others * call[e];
+      this.fold[at] += others * out[e];
+      if (this.reach) this.reach[at] += others;
     }
     for (let q = 0; q < n; q++) out[q] = p * call[q] + (1 - p) * out[q];
   }
 
-  private readonly winners: number[] = [];
-  private readonly strengthOf = new Int32Array(16);
-
-  /** The payoffs of an ending of a deal: each pot to the best hands among its contestants. */
-  private endingPayoff(
-    set: DealSet,
-    at: number,
-    c: number,
-    d: number,
-    mask: number,
-    ending: number,
-    strengths: Int32Array,
-  ): Float64Array {
-    const s = this.strengthOf;
-    s[0] = strengths[at];
-    s[c] = strengths[at + 1];
-    s[d] = strengths[at + 2];
-    for (let j = 0; j < set.tail; j++) {
-      if ((mask >> j) & 1) s[d + 1 + j] = strengths[at + 3 + tailNode(j, mask & ((1 << j) - 1))];
+  /** The payoffs of the deal's three hands all-in alone, averaged over its boards (computed once). */
+  private threeWay(): Float64Array {
+    const { set, c, n } = this;
+    let perCaller = this.threeWayCache.get(set);
+    if (!perCaller) {
+      perCaller = [];
+      this.threeWayCache.set(set, perCaller);
     }
-    const { contestants } = this.tree.game.pots(ending);
-    const winners = this.winners;
-    winners.length = contestants.length;
-    for (let k = 0; k < contestants.length; k++) {
-      let best = -1;
-      let won = 0;
-      for (let p = 0; p < this.n; p++) {
-        if (!((contestants[k] >> p) & 1)) continue;
-        if (s[p] > best) {
-          best = s[p];
-          won = 1 << p;
-        } else if (s[p] === best) won |= 1 << p;
-      }
-      winners[k] = won;
+    const cache = (perCaller[c] ??= {
+      values: new Float64Array(set.count * n),
+      done: new Uint8Array(set.count),
+    });
+    const s = this.at / set.stride;
+    const values = cache.values.subarray(s * n, (s + 1) * n);
+    if (!cache.done[s]) {
+      cache.done[s] = 1;
+      values.set(threeWayPayoff(this.tree.game, set, s, c, this.strengthOf));
     }
-    return this.tree.game.payoff(ending, winners);
+    return values;
   }
+
+  /** Per deal set and first caller: the payoffs of the endings with tail callers, by deal and mask. */
+  private readonly tailCache = new Map<DealSet, Map<number, Float64Array>[]>();
+
+  /** The payoffs of an ending with tail callers, on the deal's first board. */
+  private tailEnding(mask: number, ending: number): Float64Array {
+    const { set, at, strengthOf: s } = this;
+    let perCaller = this.tailCache.get(set);
+    if (!perCaller) {
+      perCaller = [];
+      this.tailCache.set(set, perCaller);
+    }
+    const cache = (perCaller[this.c] ??= new Map<number, Float64Array>());
+    const key = (at / set.stride) * (1 << set.tail) + mask;
+    const known = cache.get(key);
+    if (known) return known;
+    s[0] = set.strengths[at];
+    s[this.c] = set.strengths[at + 1];
+    s[this.d] = set.strengths[at + 2];
+    for (let j = 0; j < set.tail; j++) {
+      if ((mask >> j) & 1) s[this.d + 1 + j] = set.strengths[at + 3 + tailNode(j, mask & ((1 << j) - 1))];
+    }
+    const value = this.tree.game.settle(ending, s);
+    cache.set(key, value);
+    return value;
+  }
+}
+
+/** The payoffs of deal s's three hands all-in alone (first caller c), averaged over the deal's boards. */
+export function threeWayPayoff(
+  game: TableGame,
+  set: DealSet,
+  s: number,
+  c: number,
+  strengths: Int32Array = new Int32Array(16),
+): Float64Array {
+  const ending = 1 | (1 << c) | (1 << set.second);
+  const sum = new Float64Array(game.players);
+  for (let b = 0; b < set.boards; b++) {
+    const at = (s * set.boards + b) * 3;
+    strengths[0] = set.threeWay[at];
+    strengths[c] = set.threeWay[at + 1];
+    strengths[set.second] = set.threeWay[at + 2];
+    const payoff = game.settle(ending, strengths);
+    for (let p = 0; p < game.players; p++) sum[p] += payoff[p] / set.boards;
+  }
+  return sum;
 }
