@@ -15,7 +15,6 @@ interface Solution {
 }
 
 const openIcm = (page: Page, path = '/icm') => openPage(page, path, 'IcmPage');
-const result = (page: Page) => page.getByTestId('icm-result');
 const seatRow = (page: Page, seat: string) => page.getByTestId(`icm-seat-${seat}`);
 
 /** The grid of the range of `model` on screen: 1 for a hand in range, 0 for a fold. */
@@ -68,7 +67,7 @@ test('a final-table spot: unequal stacks solved by the service and drawn, with t
   await setStack(page, 'BB', '40');
   const solution = await solved;
   await settled(page, /^9人 · UTG 首入 · 筹码不等 · 大盲前注 · ICM 29\.5 \/ 19\.5/);
-  await expect(result(page).locator('.icm-badge')).toHaveCount(0);
+  await expect(page.getByTestId('icm-phone')).toHaveCount(0);
   await expect(page.getByTestId('icm-epsilon')).toHaveText(/^ε ≤ [\d.e-]+% 奖池$/);
   const icm = page.getByTestId('icm-range-icm');
   expect(await shownCells(icm)).toEqual(inRange(solution.push));
@@ -84,7 +83,7 @@ test('a final-table spot: unequal stacks solved by the service and drawn, with t
   await expect(sheet.getByTestId('details-freq')).toHaveText('100%');
 });
 
-test('on a bubble (three players, two paid) ICM pushes tighter than chip EV', async ({ page }) => {
+test('on a bubble (three players, two paid) ICM calls tighter than chip EV', async ({ page }) => {
   await openIcm(page);
   await seatRow(page, 'UTG').waitFor();
   const size = page.getByRole('group', { name: '玩家人数' });
@@ -92,21 +91,22 @@ test('on a bubble (three players, two paid) ICM pushes tighter than chip EV', as
   await expect(size).toContainText('3人');
   await page.getByRole('radio', { name: '卫星赛' }).tap();
   await expect(page.getByRole('group', { name: '晋级名额' })).toContainText('2 个');
-  for (const seat of ['BU', 'SB', 'BB']) await setStack(page, seat, '10');
   await settled(page, /^3人 · BU 首入 · 各 10 bb · 大盲前注 · ICM 50 \/ 50$/);
   await page.getByRole('switch', { name: '对比筹码EV' }).tap();
   await expect(page.getByTestId('icm-range-chip')).toBeVisible({ timeout: 30_000 });
-  const difference = await page.getByTestId('icm-difference').textContent();
-  expect(difference).toMatch(/^ICM 收紧 \d+\.\d%$/);
   const share = async (model: string) =>
     parseFloat(
       (await page.getByTestId(`icm-range-${model}`).getByTestId('range-share-percent').textContent())!,
     );
-  expect(await share('icm')).toBeLessThan(await share('chip'));
-  expect(parseFloat(difference!.replace(/[^\d.]/g, ''))).toBeCloseTo(
-    (await share('chip')) - (await share('icm')),
-    0,
-  );
+  // Each caller risks the bubble: under ICM it calls far less than the chips alone would say.
+  for (const caller of ['SB 跟注', 'BB 跟注']) {
+    await page.getByTestId('icm-viewer').getByRole('radio', { name: caller }).tap();
+    const difference = (await page.getByTestId('icm-difference').textContent())!;
+    expect(difference, caller).toMatch(/^ICM 收紧 \d+\.\d%$/);
+    const [icm, chip] = [await share('icm'), await share('chip')];
+    expect(icm, caller).toBeLessThan(chip);
+    expect(parseFloat(difference.replace(/[^\d.]/g, ''))).toBeCloseTo(chip - icm, 0);
+  }
 });
 
 /** The shipped frequencies of a chart, from its details file. */
@@ -164,7 +164,7 @@ test('without the service the phone solves in its worker, with progress and a ca
     .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 30_000 })
     .toBeGreaterThan(0);
   await settled(page, /^9人 · UTG 首入/);
-  await expect(result(page).locator('.icm-badge')).toHaveText('本机计算');
+  await expect(page.getByTestId('icm-phone')).toHaveText('本机计算');
 
   // A smaller spot, solved and then cancelled half way: the result on screen stays.
   await page.getByRole('button', { name: '取消' }).waitFor({ state: 'detached' });

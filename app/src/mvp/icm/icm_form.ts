@@ -146,8 +146,8 @@ export function withSize(form: IcmForm, size: number): IcmForm {
   return next;
 }
 
-/** The stack "全部相同" gives every seat, as its button says it; "" while it is no number. */
+/** The stack "全部相同" gives every seat, as its button says it; "" while it is no allowed stack. */
 export function equalStackText(form: IcmForm): string {
   const stack = parseStack(form.stacks[form.lastEdited]);
-  return stack === undefined ? '' : String(stack);
+  return stack === undefined || stack < MIN_STACK || stack > MAX_STACK ? '' : String(stack);
 }

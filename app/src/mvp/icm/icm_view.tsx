@@ -286,16 +286,17 @@ function SeatRow({
         </span>
         <span>
           {canPush ? (
-            <label className="icm-seat__first">
-              <input
-                type="radio"
-                name="icm-pusher"
-                checked={state.form.pusher === seat}
-                onChange={() => state.onPusherChanged(seat)}
-                aria-label={`${seat} 首先行动`}
-              />
+            <button
+              type="button"
+              role="radio"
+              className="icm-seat__first"
+              aria-checked={state.form.pusher === seat}
+              aria-label={`${seat} 首先行动`}
+              onClick={() => state.onPusherChanged(seat)}
+            >
+              <span className="icm-seat__dot" aria-hidden="true" />
               <span aria-hidden="true">首入</span>
-            </label>
+            </button>
           ) : (
             <span className="icm-seat__bb">大盲</span>
           )}
@@ -490,7 +491,9 @@ function ResultCard({ state }: { state: IcmPageState }) {
         result && (
           <span className="icm-result__source">
             {(result.main.source === 'phone' || result.chip?.source === 'phone') && (
-              <span className="icm-badge">本机计算</span>
+              <span className="icm-badge" data-testid="icm-phone">
+                本机计算
+              </span>
             )}
             <span data-testid="icm-epsilon">
               {epsilonText(result.main.solution.epsilon, result.main.spot.model)}
