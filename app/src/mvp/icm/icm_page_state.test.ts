@@ -4,7 +4,8 @@ import { freshAccountState, ReplyServer, stubAppVersion, type SeenRequest } from
 import { KEY_AGREE_PRIVACY } from '@/utils/sp_utils';
 import { IcmPage, startOfChart } from './icm_page';
 import { ICM_FAILURE_TEXTS, type IcmPageState } from './icm_page_state';
-import type { IcmJob, IcmWorkerAnswer } from './icm_job';
+import { planTableSolve, type TableSpot } from '@quenmora/engine';
+import { PHONE_SLOWDOWN, type IcmJob, type IcmWorkerAnswer } from './icm_job';
 import { runIcmJob } from './icm_worker_run';
 import { LocalIcm } from './local_icm';
 
@@ -223,4 +224,26 @@ describe('the ICM page on the phone', () => {
     expect(server.seen).toHaveLength(0);
     expect(state.result?.main.source).toBe('phone');
   });
+
+  it('says beforehand that a solve would take long on the phone, and solves on "仍然计算"', async () => {
+    server.reply(200, JSON.stringify({ code: 503, message: '服务繁忙', data: null }));
+    const phone = new InProcessWorker();
+    const made = openPage('push_noante_3_BU_10', () => phone);
+    made.phoneLimitSeconds = 0.001;
+    await setUp(made);
+    expect(state.status).toMatchObject({ phase: 'tooLong' });
+    const { seconds } = state.status as { seconds: number };
+    expect(seconds).toBeCloseTo(planTableSolve(chipSpot()).seconds * PHONE_SLOWDOWN, 9);
+    expect(phone.progress).toEqual([]);
+    expect(state.result).toBeUndefined();
+    await state.onSolveAnyway();
+    expect(state.status).toEqual({ phase: 'idle' });
+    expect(state.result?.main.source).toBe('phone');
+  });
 });
+
+/** The chart spot push_noante_3_BU_10 as the page sends it. */
+function chipSpot(): TableSpot {
+  const players = (['BU', 'SB', 'BB'] as const).map((seat) => ({ seat, stack: 10 }));
+  return { players, pusher: 'BU', ante: 'noante', model: 'chip', payouts: [] };
+}

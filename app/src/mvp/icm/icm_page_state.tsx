@@ -88,6 +88,8 @@ export class IcmPageState extends BaseWidgetState {
   compare = false;
   /** Whose range is drawn: 0 the pusher's push, k the k-th seat after it calling the push alone. */
   viewer = 0;
+  /** A spot the phone is estimated to solve in longer than this asks first ("仍然计算"). */
+  phoneLimitSeconds = PHONE_LIMIT_S;
   /** The hand whose details sheet is open (chart order). */
   selectedHand: number | undefined = undefined;
   private sequence = 0;
@@ -187,8 +189,8 @@ export class IcmPageState extends BaseWidgetState {
   }
 
   /** "仍然计算": the phone solves a spot it said would take long. */
-  onSolveAnyway(): void {
-    this.solveNow(true);
+  onSolveAnyway(): Promise<void> {
+    return this.solveNow(true);
   }
 
   /** Stops the phone's solve; the result on screen stays. */
@@ -297,7 +299,7 @@ export class IcmPageState extends BaseWidgetState {
           if (this.isCurrent(ticket) && this.status.phase === 'phone')
             this.setState(() => (this.status = { phase: 'phone', fraction, part }));
         },
-        allowLong ? undefined : PHONE_LIMIT_S,
+        allowLong ? undefined : this.phoneLimitSeconds,
       );
       if (done.kind === 'tooLong') throw new TooLongOnPhone(done.seconds);
       const solution = readTableSolution(done.solution, spot);

@@ -467,7 +467,7 @@ function StatusLine({ state, status }: { state: IcmPageState; status: SolveStatu
           <span className="icm-status__text">
             本机计算这个局面预计需要约 {Math.ceil(status.seconds)} 秒，可能较久。
           </span>
-          <button type="button" className="icm-small-button" onClick={() => state.onSolveAnyway()}>
+          <button type="button" className="icm-small-button" onClick={() => void state.onSolveAnyway()}>
             仍然计算
           </button>
         </div>
