@@ -53,7 +53,9 @@ class InProcessWorker {
   onmessageerror: unknown;
   ended = false;
   progress: number[] = [];
+  jobs: IcmJob[] = [];
   postMessage(job: IcmJob) {
+    this.jobs.push(job);
     const send = (answer: IcmWorkerAnswer) => {
       if (answer.kind === 'progress') this.progress.push(answer.fraction);
       if (!this.ended) setTimeout(() => this.onmessage?.({ data: answer }));
@@ -239,6 +241,21 @@ describe('the ICM page on the phone', () => {
     await state.onSolveAnyway();
     expect(state.status).toEqual({ phase: 'idle' });
     expect(state.result?.main.source).toBe('phone');
+  });
+
+  it('comparing, leaves the chip EV twin alone when the spot itself is too long for the phone', async () => {
+    server.reply(200, JSON.stringify({ code: 503, message: '服务繁忙', data: null }));
+    const phone = new InProcessWorker();
+    const made = openPage('push_noante_3_BU_10', () => phone);
+    made.form = { ...made.form, model: 'icm', preset: 'top3' };
+    made.compare = true;
+    made.phoneLimitSeconds = 0.001;
+    await setUp(made);
+    await vi.waitFor(() => expect(phone.jobs).toHaveLength(1));
+    // Whatever the failed solve would start next has started by the next task.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(phone.jobs.map((job) => job.spot.model)).toEqual(['icm']);
+    expect(state.status).toMatchObject({ phase: 'tooLong' });
   });
 });
 

@@ -230,15 +230,13 @@ export class IcmPageState extends BaseWidgetState {
     }
     const twin = this.compare && spot.model === 'icm' ? chipTwin(spot) : undefined;
     this.setState(() => (this.status = { phase: 'service' }));
-    // The phone solves one spot at a time: the twin waits for the main spot's phone solve.
+    // The phone solves one spot at a time: the twin waits for the main spot's phone solve, and is
+    // not started when that one failed (the solve as a whole has).
     let phoneTurn = Promise.resolve();
     const solve = (which: TableSpot, part: string) => {
       const turn = (run: () => Promise<Solved>) => {
         const mine = phoneTurn.then(run);
-        phoneTurn = mine.then(
-          () => undefined,
-          () => undefined,
-        );
+        phoneTurn = mine.then(() => undefined);
         return mine;
       };
       return this.solveSpot(which, ticket, part, allowLong, turn);
