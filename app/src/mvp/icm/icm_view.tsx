@@ -474,9 +474,12 @@ function StatusLine({ state, status }: { state: IcmPageState; status: SolveStatu
       );
     case 'failed':
       return (
-        <p className="icm-status icm-status--note" role="alert">
-          {status.message}
-        </p>
+        <div className="icm-status icm-status--note" role="alert">
+          <span className="icm-status__text">{status.message}</span>
+          <button type="button" className="icm-small-button" onClick={() => void state.solveNow()}>
+            重新计算
+          </button>
+        </div>
       );
   }
 }
