@@ -14,91 +14,121 @@ export function tableUtility(
   deals: readonly DealSet[],
   profile: Float64Array,
 ): Float64Array {
+  return utilityOf(tree, chance, deals)(profile);
+}
+
+/** The valuation of profiles of one game and deal set (the heads-up endings' payoffs kept). */
+export function utilityOf(
+  tree: TableTree,
+  chance: ClassChance,
+  deals: readonly DealSet[],
+): (profile: Float64Array) => Float64Array {
   const { game, nodeIndex } = tree;
   const n = game.players;
   const K = chance.classes;
   const { prior, cond2, win2, tie2 } = chance;
-  const sigma = (player: number, callers: number, y: number) =>
-    profile[nodeIndex[(callers << 4) | player] * K + y];
-  /** P(player p calls facing the push and the callers in `callers` | the hands all-in classes). */
-  const calls1 = (p: number, i: number) => {
-    let q = 0;
-    for (let h = 0; h < K; h++) q += cond2[i * K + h] * sigma(p, 0, h);
-    return q;
-  };
+  const headsUpValues = new Map<number, Float64Array>();
   const headsUp = (c: number, i: number, h: number) => {
-    const win = game.payoff(1 | (1 << c), [1]);
-    const lose = game.payoff(1 | (1 << c), [1 << c]);
-    const tie = game.payoff(1 | (1 << c), [1 | (1 << c)]);
-    const pw = win2[i * K + h];
-    const pt = tie2[i * K + h];
-    return Float64Array.from(win, (_, p) => pw * win[p] + pt * tie[p] + (1 - pw - pt) * lose[p]);
-  };
-  const total = new Float64Array(n);
-  const add = (weight: number, payoff: ArrayLike<number>) => {
-    for (let p = 0; p < n; p++) total[p] += weight * payoff[p];
-  };
-  const allFold = game.payoff(1, [1]);
-  for (let i = 0; i < K; i++) {
-    const push = profile[i];
-    add(prior[i] * (1 - push), game.pusherFolds);
-    let nobody = 1;
-    for (let c = 1; c < n; c++) {
-      for (let h = 0; h < K; h++) {
-        const w = prior[i] * push * nobody * cond2[i * K + h] * sigma(c, 0, h);
-        if (w !== 0) add(w, headsUp(c, i, h));
-      }
-      nobody *= 1 - calls1(c, i);
+    const key = (c * K + i) * K + h;
+    let value = headsUpValues.get(key);
+    if (!value) {
+      const win = game.payoff(1 | (1 << c), [1]);
+      const lose = game.payoff(1 | (1 << c), [1 << c]);
+      const tie = game.payoff(1 | (1 << c), [1 | (1 << c)]);
+      const pw = win2[i * K + h];
+      const pt = tie2[i * K + h];
+      value = Float64Array.from(win, (_, p) => pw * win[p] + pt * tie[p] + (1 - pw - pt) * lose[p]);
+      headsUpValues.set(key, value);
     }
-    add(prior[i] * push * nobody, allFold);
-  }
+    return value;
+  };
+  const threeWay = new Map<string, Float64Array>();
+  return (profile) => {
+    const sigma = (player: number, callers: number, y: number) =>
+      profile[nodeIndex[(callers << 4) | player] * K + y];
+    /** P(player p calls facing the push and the callers in `callers` | the hands all-in classes). */
+    const called = new Float64Array(n * K);
+    for (let p = 1; p < n; p++) {
+      for (let i = 0; i < K; i++) {
+        let q = 0;
+        for (let h = 0; h < K; h++) q += cond2[i * K + h] * sigma(p, 0, h);
+        called[p * K + i] = q;
+      }
+    }
+    const calls1 = (p: number, i: number) => called[p * K + i];
+    const total = new Float64Array(n);
+    const add = (weight: number, payoff: ArrayLike<number>) => {
+      for (let p = 0; p < n; p++) total[p] += weight * payoff[p];
+    };
+    const allFold = game.payoff(1, [1]);
+    for (let i = 0; i < K; i++) {
+      const push = profile[i];
+      add(prior[i] * (1 - push), game.pusherFolds);
+      let nobody = 1;
+      for (let c = 1; c < n; c++) {
+        for (let h = 0; h < K; h++) {
+          const w = prior[i] * push * nobody * cond2[i * K + h] * sigma(c, 0, h);
+          if (w !== 0) add(w, headsUp(c, i, h));
+        }
+        nobody *= 1 - calls1(c, i);
+      }
+      add(prior[i] * push * nobody, allFold);
+    }
 
-  // Three or more all-in: each deal's ending as the tail plays it, less the heads-up ending.
-  for (const set of deals) {
-    const d = set.second;
-    for (let c = 1; c < d; c++) {
-      for (let s = 0; s < set.count; s++) {
-        const at = s * set.stride;
-        const i = set.classes[at];
-        const h = set.classes[at + 1];
-        const x = set.classes[at + 2];
-        let w = set.weight[s] * profile[i] * sigma(c, 0, h) * sigma(d, 1 << c, x);
-        for (let p = 1; p < c; p++) w *= 1 - calls1(p, i);
-        for (let p = c + 1; p < d; p++) w *= 1 - sigma(p, 1 << c, set.classes[at + betweenHand(set.tail, p)]);
-        if (w === 0) continue;
-        add(-w, headsUp(c, i, h));
-        const walk = (j: number, mask: number, weight: number) => {
-          if (weight === 0) return;
-          if (j === set.tail) {
-            if (mask === 0) {
-              add(weight, threeWayPayoff(game, set, s, c));
+    // Three or more all-in: each deal's ending as the tail plays it, less the heads-up ending.
+    for (const set of deals) {
+      const d = set.second;
+      for (let c = 1; c < d; c++) {
+        for (let s = 0; s < set.count; s++) {
+          const at = s * set.stride;
+          const i = set.classes[at];
+          const h = set.classes[at + 1];
+          const x = set.classes[at + 2];
+          let w = set.weight[s] * profile[i] * sigma(c, 0, h) * sigma(d, 1 << c, x);
+          for (let p = 1; p < c; p++) w *= 1 - calls1(p, i);
+          for (let p = c + 1; p < d; p++)
+            w *= 1 - sigma(p, 1 << c, set.classes[at + betweenHand(set.tail, p)]);
+          if (w === 0) continue;
+          add(-w, headsUp(c, i, h));
+          const walk = (j: number, mask: number, weight: number) => {
+            if (weight === 0) return;
+            if (j === set.tail) {
+              if (mask === 0) {
+                const key = `${set.second}:${s}:${c}`;
+                let value = threeWay.get(key);
+                if (!value) {
+                  value = threeWayPayoff(game, set, s, c);
+                  threeWay.set(key, value);
+                }
+                add(weight, value);
+                return;
+              }
+              const strengths = new Array<number>(n).fill(0);
+              strengths[0] = set.strengths[at];
+              strengths[c] = set.strengths[at + 1];
+              strengths[d] = set.strengths[at + 2];
+              let ending = 1 | (1 << c) | (1 << d);
+              for (let k = 0; k < set.tail; k++) {
+                if (!((mask >> k) & 1)) continue;
+                ending |= 1 << (d + 1 + k);
+                strengths[d + 1 + k] = set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))];
+              }
+              add(weight, game.settle(ending, strengths));
               return;
             }
-            const strengths = new Array<number>(n).fill(0);
-            strengths[0] = set.strengths[at];
-            strengths[c] = set.strengths[at + 1];
-            strengths[d] = set.strengths[at + 2];
-            let ending = 1 | (1 << c) | (1 << d);
-            for (let k = 0; k < set.tail; k++) {
-              if (!((mask >> k) & 1)) continue;
-              ending |= 1 << (d + 1 + k);
-              strengths[d + 1 + k] = set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))];
-            }
-            add(weight, game.settle(ending, strengths));
-            return;
-          }
-          const e = d + 1 + j;
-          const callers = (1 << c) | (1 << d) | (mask << (d + 1));
-          const y = set.classes[at + 3 + tailNode(j, mask)];
-          const p = sigma(e, callers, y);
-          walk(j + 1, mask | (1 << j), weight * p);
-          walk(j + 1, mask, weight * (1 - p));
-        };
-        walk(0, 0, w);
+            const e = d + 1 + j;
+            const callers = (1 << c) | (1 << d) | (mask << (d + 1));
+            const y = set.classes[at + 3 + tailNode(j, mask)];
+            const p = sigma(e, callers, y);
+            walk(j + 1, mask | (1 << j), weight * p);
+            walk(j + 1, mask, weight * (1 - p));
+          };
+          walk(0, 0, w);
+        }
       }
     }
-  }
-  return total;
+    return total;
+  };
 }
 
 /**
@@ -116,14 +146,15 @@ export function checkGains(
   const n = tree.game.players;
   const gains = new Array<number>(n).fill(0);
   const trial = profile.slice();
+  const utility = utilityOf(tree, chance, deals);
   tree.nodes.forEach((node, g) => {
     if (tree.game.forced[node.player]) return;
     for (let y = 0; y < K; y++) {
       const j = g * K + y;
       trial[j] = 1;
-      const acting = tableUtility(tree, chance, deals, trial)[node.player];
+      const acting = utility(trial)[node.player];
       trial[j] = 0;
-      const folding = tableUtility(tree, chance, deals, trial)[node.player];
+      const folding = utility(trial)[node.player];
       trial[j] = profile[j];
       const gain = acting - folding;
       gains[node.player] += Math.max(gain, 0) - profile[j] * gain;

@@ -42,6 +42,8 @@ export interface TableGame {
   payoff(ending: number, winners: readonly number[]): Float64Array;
   /** The payoffs of an ending when the players all-in show hands of these strengths (by player). */
   settle(ending: number, strengths: ArrayLike<number>): Float64Array;
+  /** How many distinct outcomes have been paid (each one ICM valuation under ICM). */
+  outcomes(): number;
 }
 
 /** Big blinds under this count as nothing (float error of the stack arithmetic). */
@@ -183,6 +185,7 @@ export function tableGame(spot: TableSpot): TableGame {
     },
     payoff,
     settle,
+    outcomes: () => payoffCache.size,
   };
 }
 

@@ -9,7 +9,9 @@ import { pairWeights } from '../solver/weights.js';
 import type { Ante } from '../vocabulary.js';
 import { classChance } from './chance.js';
 import { tableGame, tableSeats } from './model.js';
-import { solveTable, solveTableState, TABLE_EPSILON } from './solve.js';
+import { checkGains } from './check.js';
+import { buildDeals } from './deals.js';
+import { drawRanges, profileOf, solveTable, solveTableState, TABLE_EPSILON } from './solve.js';
 import { tableTree, ValueWalk } from './values.js';
 import type { TableSpot } from './spec.js';
 
@@ -95,6 +97,31 @@ describe('winner takes all', () => {
       spotOf([9, 14, 6, 11], 'bbante', 'chip'),
       spotOf([9, 14, 6, 11], 'bbante', 'icm', [100]),
       100 / 40,
+    );
+  });
+});
+
+describe('the exploitability of a solve, by a separate best-response walk', () => {
+  it.each([
+    ['chip EV', spotOf([11, 6, 16], 'ante', 'chip')],
+    ['ICM', spotOf([11, 6, 16], 'ante', 'icm', [65, 35])],
+    ['ICM, four players', spotOf([9, 13, 7, 20], 'bbante', 'icm', [50, 30, 20])],
+  ])('%s', (_, spot) => {
+    const state = solveTableState(spot);
+    const chance = classChance();
+    const target = TABLE_EPSILON[spot.model];
+    const profile = profileOf(state.tree, state.solution, K);
+    // On the solver's own deals: the solver's exploitability, within the target.
+    const own = checkGains(state.tree, chance, state.deals, profile);
+    expect(own.epsilon).toBeCloseTo(state.solverEpsilon, 9);
+    expect(own.epsilon).toBeLessThanOrEqual(target);
+    // On deals of a third seed: the stated ε, which counts the sampling, holds up.
+    const ranges = drawRanges(state.tree, profile, K);
+    const n = state.tree.game.players;
+    const other = buildDeals(n, 6000, 0xdecade, ranges.push, ranges.first, ranges.second, 16);
+    expect(state.solution.epsilon).toBeGreaterThanOrEqual(state.solverEpsilon);
+    expect(checkGains(state.tree, chance, other, profile).epsilon).toBeLessThanOrEqual(
+      1.5 * state.solution.epsilon,
     );
   });
 });

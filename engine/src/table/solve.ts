@@ -34,7 +34,7 @@ const DEALS = 4000;
 /** Boards per deal for the three hands all-in alone. */
 const BOARDS = 16;
 /** The least weight of a class in the ranges that draw the deals. */
-const RANGE_FLOOR = 0.1;
+const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 60;
 const MAX_ITERATIONS = 2000;
 const CHECK_EVERY = 20;
@@ -63,14 +63,19 @@ export interface TableSolveState {
   solution: TableSolution;
   tree: TableTree;
   deals: DealSet[];
+  /** The profile as returned. */
   profile: Float64Array;
   iterations: number;
+  /** The exploitability in the solver's own sampled game. */
+  solverEpsilon: number;
+  seed: number;
 }
 
 /** Settings of a solve that tests and experiments change. */
 export interface TableTuning {
   deals: number;
   boards: number;
+  floor: number;
   /** Overrides the exploitability target. */
   target?: number;
   /** Updates the players in turn, each against the others' newest strategies. */
@@ -116,7 +121,7 @@ export function solveTableState(
     if (options.shouldStop?.()) throw new TableSolveCancelled();
     if (scouting && t > SCOUT_ITERATIONS) {
       // The ranges found so far draw the deals the solve goes on with.
-      const ranges = drawRanges(tree, current, K);
+      const ranges = drawRanges(tree, current, K, tuning.floor);
       deals = buildDeals(
         n,
         dealCount,
@@ -166,8 +171,38 @@ export function solveTableState(
   if (weightSum > 0) average = sum.map((s) => s / weightSum);
   const values = walk.values(average, deals, true);
   epsilon = Math.max(...playerGains(tree, values, average, K));
+  const solved = solution(tree, average, values, epsilon, K);
+  const profile = profileOf(tree, solved, K);
+  const state = { solution: solved, tree, deals, profile, iterations, solverEpsilon: epsilon, seed };
+  // The sampling's share: the same profile against deals of another seed.
+  if (n >= 3) solved.epsilon = Math.max(epsilon, tableEpsilonCheck(state, dealCount, walk));
   options.onProgress?.(1);
-  return { solution: solution(tree, average, values, epsilon, K), tree, deals, profile: average, iterations };
+  return state;
+}
+
+/** The profile of a solution as returned, node by node. */
+export function profileOf(tree: TableTree, solution: TableSolution, K: number): Float64Array {
+  const profile = new Float64Array(tree.nodes.length * K);
+  tree.nodes.forEach((node, g) => profile.set(g === 0 ? solution.push : solution.calls[node.key], g * K));
+  return profile;
+}
+
+/**
+ * What a best response gains against a solve's profile on deals of another seed (drawn by the
+ * profile's ranges): the exploitability with the sampling error of the deals in it.
+ */
+export function tableEpsilonCheck(
+  state: Pick<TableSolveState, 'tree' | 'profile' | 'seed'>,
+  count = DEALS,
+  walk = new ValueWalk(state.tree, classChance()),
+): number {
+  const K = 169;
+  const ranges = drawRanges(state.tree, state.profile, K);
+  const n = state.tree.game.players;
+  if (n < 3) return 0;
+  const seed = (state.seed ^ 0x2545f491) >>> 0;
+  const deals = buildDeals(n, count, seed, ranges.push, ranges.first, ranges.second, BOARDS);
+  return Math.max(...playerGains(state.tree, walk.values(state.profile, deals), state.profile, K));
 }
 
 /** Progress on a log scale of the exploitability, from 1 BB (or 1 %) down to the target. */
@@ -184,12 +219,12 @@ function rangesBy(n: number, make: () => Float64Array): Float64Array[] {
  * The ranges that draw the deals: the push, and per second caller d the widest call of the first
  * callers before it and d's widest overcall, each class at least `RANGE_FLOOR`.
  */
-export function drawRanges(tree: TableTree, profile: Float64Array, K: number) {
+export function drawRanges(tree: TableTree, profile: Float64Array, K: number, floor = RANGE_FLOOR) {
   const n = tree.game.players;
   const widest = (nodes: number[]) =>
     Float64Array.from(
       { length: K },
-      (_, y) => RANGE_FLOOR + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
+      (_, y) => floor + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
     );
   const first: Float64Array[] = [];
   const second: Float64Array[] = [];
