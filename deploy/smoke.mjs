@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Smoke test of a running service: `node deploy/smoke.mjs http://127.0.0.1:8080`.
 // Waits (bounded) until it is ready, then checks what a user and an operator reach: the health and
-// readiness probes, one calculation, the version endpoint, the app page and a site page.
+// readiness probes, one calculation, one table solve, the version endpoint, the app page and a site page.
 // Prints one line per check; exits 1 at the first failure.
 
 import { calcBody, isCalcSuccess } from './calc-request.mjs';
@@ -10,6 +10,15 @@ const base = (process.argv[2] ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 const READY_WITHIN_MS = Number(process.env.SMOKE_READY_WITHIN_MS ?? 30000);
 
 const smokeBody = calcBody('', ['AsKs', 'QdQc']);
+const headsUp = {
+  players: [
+    { seat: 'SB', stack: 10 },
+    { seat: 'BB', stack: 10 },
+  ],
+  pusher: 'SB',
+  ante: 'noante',
+  model: 'chip',
+};
 
 function fail(message) {
   console.error(`smoke: FAILED ${message}`);
@@ -47,6 +56,19 @@ const checks = [
         body: JSON.stringify(smokeBody),
       }),
     (r) => isCalcSuccess(r.text, 2),
+  ],
+  [
+    'POST /api/icm.htm (heads-up at 10 big blinds)',
+    () =>
+      request('/api/icm.htm', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+        body: JSON.stringify({ clientData: {}, sign: 'smoke', data: headsUp }),
+      }),
+    (r) => {
+      const { code, data } = JSON.parse(r.text);
+      return code === 200 && data.data.push.length === 169 && data.data.seats.join() === 'SB,BB';
+    },
   ],
   [
     'GET /api/version.htm',

@@ -16,7 +16,8 @@ cp -r "$src/server/dist" "$src/server/site" "$src/server/config" "$out/server/"
 rm -rf "$out/server/dist/bench" # load generator: development only
 cp "$src/engine/package.json" "$out/engine/"
 cp -r "$src/engine/dist" "$out/engine/"
-rm -rf "$out/engine/dist/bench" "$out/engine/dist/solver" "$out/engine/dist/scripts"
+# The solver's modules stay: the table solve on demand builds on its pots, seats and deals.
+rm -rf "$out/engine/dist/bench" "$out/engine/dist/scripts"
 # The engine's run-time tables; the solver's output and its cache are offline data.
 find "$src/engine/data" -maxdepth 1 -type f ! -name 'solver-*' ! -name 'pushfold-profile.json' \
   -exec cp {} "$out/engine/data/" \;

@@ -38,6 +38,17 @@ const BUBBLE: TableSpot = {
   model: 'icm',
   payouts: [65, 35],
 };
+/** Six players, the hijack first in: solved in a fraction of a second. */
+const SIX: TableSpot = {
+  players: [20, 14, 9, 25, 7, 12].map((stack, i) => ({
+    seat: (['MP1', 'HIJ', 'CO', 'BU', 'SB', 'BB'] as const)[i],
+    stack,
+  })),
+  pusher: 'HIJ',
+  ante: 'bbante',
+  model: 'icm',
+  payouts: [50, 30, 20],
+};
 /** A final table with UTG first in: the largest spot, solved for seconds. */
 const FINAL_TABLE: TableSpot = {
   players: [12, 30, 8, 15, 22, 9, 40, 11, 18].map((stack, i) => ({
@@ -219,6 +230,43 @@ describe('the cache of solved spots', () => {
       expect(await sample(app, 'quenmora_table_cache_bytes')).toBeLessThanOrEqual(1.5 * one);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('the same spot asked while it is solved', () => {
+  const shared = 'quenmora_table_cache_total{outcome="shared"}';
+
+  it('waits for that solve instead of starting another', async () => {
+    const { app } = await testApp(pool);
+    try {
+      const before = finished(pool);
+      const first = postTo(app, ICM, body(SIX));
+      await until(() => laneOf(pool, 'expensive').running === 1, 'the solve runs');
+      const second = await postTo(app, ICM, body(SIX));
+      expect(second.body.code).toBe(200);
+      expect(second.text).toBe((await first).text);
+      expect(finished(pool)).toBe(before + 1);
+      expect(await sample(app, shared)).toBe(1);
+      expect(await sample(app, 'quenmora_table_cache_total{outcome="miss"}')).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('goes on solving when the caller who started it hangs up, for the caller still waiting', async () => {
+    const service = await startService({ threads: 1 });
+    try {
+      const starter = sendFrom(service, '127.0.0.2', SIX);
+      await until(() => laneOf(service.pool, 'expensive').running === 1, 'the solve runs');
+      const waiter = postTo(service.url, ICM, body(SIX));
+      await until(async () => (await sample(service.app, shared)) === 1, 'the second caller waits for it');
+      starter.hangUp();
+      expect((await waiter).body.code).toBe(200);
+      expect(await sample(service.app, 'quenmora_refusals_total{reason="caller-gone"}')).toBeUndefined();
+      expect(await sample(service.app, 'quenmora_table_cache_bytes')).toBeGreaterThan(0);
+    } finally {
+      await service.close();
     }
   });
 });

@@ -44,10 +44,10 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
-  /** Table solves asked for: answered from the cache (hit) or solved by a worker (miss). */
+  /** Table solves asked for: answered from the cache (hit), by a solve under way (shared), or solved (miss). */
   readonly tableCache = new Counter({
     name: 'quenmora_table_cache_total',
-    help: 'Table solves asked for, by outcome: hit (answered from the cache) or miss (solved)',
+    help: 'Table solves asked for, by outcome: hit (from the cache), shared (a solve under way) or miss (solved)',
     labelNames: ['outcome'] as const,
     registers: [this.registry],
   });

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LaneName } from '../pool.js';
 import { RequestFailure } from '../envelope.js';
 import { watchTableCache } from '../metrics.js';
+import { SharedSolves } from '../shared-solves.js';
 import { TableCache } from '../table-cache.js';
 import type { SchemaMessage } from '../validation.js';
 import type { CallerLimit } from './calculations.js';
@@ -61,13 +62,15 @@ function sendSolution(reply: FastifyReply, text: string) {
 
 /**
  * POST /api/icm.htm: push/fold for one table of any stacks, in chip EV or ICM. The spot is planned
- * before it is solved; its planned cost decides the lane, like an equity calculation's. Identical
- * spots (by their normalised key) are answered from a cache bounded in bytes.
+ * before it is solved; its planned time decides the lane, like an equity calculation's cost. Identical
+ * spots (by their normalised key) are answered from a cache bounded in bytes, or wait for the solve
+ * of the same spot under way.
  */
 export function icmRoute(app: FastifyInstance, withinCallerLimit: CallerLimit) {
   const { cheapCost, tableTimeoutMs, tableCacheBytes } = app.settings;
   const cache = new TableCache(tableCacheBytes);
   watchTableCache(app.metrics, cache);
+  const solves = new SharedSolves();
   const work = new WeakMap<FastifyRequest, TableWork>();
 
   app.post<{ Body: IcmEnvelope }>(
@@ -82,8 +85,8 @@ export function icmRoute(app: FastifyInstance, withinCallerLimit: CallerLimit) {
         const { spot } = check;
         const key = tableSpotKey(spot);
         const cached = cache.get(key);
-        app.metrics.tableCache.inc({ outcome: cached === undefined ? 'miss' : 'hit' });
         if (cached !== undefined) {
+          app.metrics.tableCache.inc({ outcome: 'hit' });
           work.set(request, { cached });
           return;
         }
@@ -104,23 +107,37 @@ export function icmRoute(app: FastifyInstance, withinCallerLimit: CallerLimit) {
       const todo = work.get(request)!;
       if ('cached' in todo) return sendSolution(reply, todo.cached);
       const { spot, key, lane } = todo;
-      const caller = whileCallerWaits(request, reply);
-      let solution: TableSolution;
+      const solve = async (caller: string, stop: AbortSignal) => {
+        let solution: TableSolution;
+        try {
+          solution = await app.pool.solveTable(spot, lane, {
+            caller,
+            timeoutMs: tableTimeoutMs,
+            signal: stop,
+          });
+        } catch (error) {
+          if (error instanceof RequestFailure && error.tag === 'solve-failed')
+            request.log.error({ err: error.cause }, 'table solve failed');
+          throw error;
+        }
+        app.metrics.calculations.inc({ method: `table-${spot.model}` });
+        const text = JSON.stringify(solution);
+        cache.set(key, text);
+        return text;
+      };
+      const waiting = whileCallerWaits(request, reply);
       try {
-        solution = await withinCallerLimit(request, (name) =>
-          app.pool.solveTable(spot, lane, { caller: name, timeoutMs: tableTimeoutMs, signal: caller.signal }),
-        );
-      } catch (error) {
-        if (error instanceof RequestFailure && error.tag === 'solve-failed')
-          request.log.error({ err: error.cause }, 'table solve failed');
-        throw error;
+        // the same spot being solved for someone else: wait for that solve, which takes no share
+        const shared = solves.join(key, waiting.signal);
+        app.metrics.tableCache.inc({ outcome: shared ? 'shared' : 'miss' });
+        const text = await (shared ??
+          withinCallerLimit(request, (caller) =>
+            solves.lead(key, waiting.signal, (stop) => solve(caller, stop)),
+          ));
+        return sendSolution(reply, text);
       } finally {
-        caller.release();
+        waiting.release();
       }
-      app.metrics.calculations.inc({ method: `table-${spot.model}` });
-      const text = JSON.stringify(solution);
-      cache.set(key, text);
-      return sendSolution(reply, text);
     },
   );
 }
