@@ -237,6 +237,8 @@ export class IcmPageState extends BaseWidgetState {
       const turn = (run: () => Promise<Solved>) => {
         const mine = phoneTurn.then(run);
         phoneTurn = mine.then(() => undefined);
+        // Its failure is the solve's, handled there; the turn only passes it on.
+        phoneTurn.catch(() => undefined);
         return mine;
       };
       return this.solveSpot(which, ticket, part, allowLong, turn);
