@@ -5,7 +5,7 @@
 import { cpus, loadavg } from 'node:os';
 import { classChance } from '../table/chance.js';
 import { icmShares } from '../table/icm.js';
-import { solveTableState, tableEpsilonCheck, TABLE_EPSILON } from '../table/solve.js';
+import { solveTableState, TABLE_EPSILON } from '../table/solve.js';
 import { tableSeats } from '../table/model.js';
 import type { TableSpot } from '../table/spec.js';
 
@@ -36,7 +36,7 @@ console.log(
   `  ε targets: chip EV ${TABLE_EPSILON.chip} BB, ICM ${TABLE_EPSILON.icm} % of the prize pool (heads-up 1000x tighter)\n`,
 );
 console.log(
-  '  spot                        model   first ms  median ms  iterations  ε (solver)  ε (other deals)',
+  '  spot                        model   first ms  median ms  iterations  ε own deals  ε stated (another seed too)',
 );
 const times = new Map<string, number>();
 for (const table of tables) {
@@ -53,10 +53,9 @@ for (const table of tables) {
     runs.sort((a, b) => a - b);
     times.set(`${table.name} ${model}`, runs[1]);
     const unit = model === 'icm' ? '%' : 'BB';
-    const other = tableEpsilonCheck(state);
     console.log(
       `  ${table.name.padEnd(28)}${model.padEnd(8)}${first.toFixed(0).padStart(8)}${runs[1].toFixed(0).padStart(11)}` +
-        `${String(state.iterations).padStart(12)}  ${state.solution.epsilon.toExponential(2)} ${unit}  ${other.toExponential(2)} ${unit}`,
+        `${String(state.iterations).padStart(12)}  ${state.solverEpsilon.toExponential(2)} ${unit.padEnd(3)} ${state.solution.epsilon.toExponential(2)} ${unit}`,
     );
   }
 }
@@ -71,6 +70,7 @@ for (let k = 0; k < calls; k++) icmShares(stacks, FINAL_TABLE);
 const perCall = (performance.now() - t) / calls;
 const outcomes = state.tree.game.outcomes();
 console.log(
-  `\n  ICM at 9 players: ${outcomes} endings valued, ${(perCall * 1000).toFixed(1)} µs each = ${(outcomes * perCall).toFixed(0)} ms;` +
-    ` the solve ${(times.get(`${tables[0].name} icm`)! - times.get(`${tables[0].name} chip`)!).toFixed(0)} ms slower than chip EV`,
+  `\n  ICM at 9 players: ${outcomes} endings valued, ${(perCall * 1000).toFixed(1)} µs each = ${(outcomes * perCall).toFixed(0)} ms` +
+    ` of the ${times.get(`${tables[0].name} icm`)!.toFixed(0)} ms solve (chip EV ${times.get(`${tables[0].name} chip`)!.toFixed(0)} ms,` +
+    ' which stops at other iterations)',
 );

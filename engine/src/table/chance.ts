@@ -18,7 +18,8 @@ export interface ClassChance {
   win2: Float64Array;
   tie2: Float64Array;
   /** P(a later player holds x | the two players all-in hold i and h), for every x. */
-  cond3(i: number, h: number): Float64Array;
+  /** Kept once computed (single precision: at most 19 MB for every pair of classes). */
+  cond3(i: number, h: number): Float32Array;
 }
 
 const K = 169;
@@ -33,7 +34,7 @@ export function classChance(): ClassChance {
   const { prior, cond2 } = pairWeights(combos);
   const { win, tie } = preflopClassEquities();
   const shapes = Array.from({ length: K }, (_, x) => handClassShape(x));
-  const rows: (Float64Array | null)[] = new Array<Float64Array | null>(K * K).fill(null);
+  const rows: (Float32Array | null)[] = new Array<Float32Array | null>(K * K).fill(null);
   const alive = new Uint8Array(52).fill(1);
   const rankAlive = new Int32Array(13).fill(4);
   const set = (card: number, live: boolean) => {
@@ -46,7 +47,7 @@ export function classChance(): ClassChance {
     const at = i * K + h;
     const cached = rows[at];
     if (cached) return cached;
-    const row = new Float64Array(K);
+    const counts = new Float64Array(K);
     const [a1, a2] = combos[i][0];
     set(a1, false);
     set(a2, false);
@@ -60,19 +61,19 @@ export function classChance(): ClassChance {
         const { kind, high, low } = shapes[x];
         if (kind === 'pair') {
           const n = rankAlive[high];
-          row[x] += (n * (n - 1)) / 2;
+          counts[x] += (n * (n - 1)) / 2;
           continue;
         }
         let suited = 0;
         for (let s = 0; s < 4; s++) suited += alive[high * 4 + s] & alive[low * 4 + s];
-        row[x] += kind === 'suited' ? suited : rankAlive[high] * rankAlive[low] - suited;
+        counts[x] += kind === 'suited' ? suited : rankAlive[high] * rankAlive[low] - suited;
       }
       set(b1, true);
       set(b2, true);
     }
     set(a1, true);
     set(a2, true);
-    for (let x = 0; x < K; x++) row[x] = pairs === 0 ? 0 : row[x] / (pairs * AFTER_TWO);
+    const row = Float32Array.from(counts, (count) => (pairs === 0 ? 0 : count / (pairs * AFTER_TWO)));
     rows[at] = row;
     rows[h * K + i] = row;
     return row;

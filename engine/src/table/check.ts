@@ -1,6 +1,6 @@
 import type { ClassChance } from './chance.js';
-import { betweenHand, tailNode, type DealSet } from './deals.js';
-import { threeWayPayoff, type TableTree } from './values.js';
+import { betweenHand, tailNode, THIRD_SCALE, type DealSet } from './deals.js';
+import { threeWayByRank, type TableTree } from './values.js';
 
 /**
  * A separate, plain valuation of a profile, used to verify the solver and never by it: each player's
@@ -42,7 +42,6 @@ export function utilityOf(
     }
     return value;
   };
-  const threeWay = new Map<string, Float64Array>();
   return (profile) => {
     const sigma = (player: number, callers: number, y: number) =>
       profile[nodeIndex[(callers << 4) | player] * K + y];
@@ -75,45 +74,59 @@ export function utilityOf(
       add(prior[i] * push * nobody, allFold);
     }
 
-    // Three or more all-in: each deal's ending as the tail plays it, less the heads-up ending.
+    // Three or more all-in. The three-way endings: every class of the second caller by its chance,
+    // everyone after it folding, less the heads-up ending; then what tail callers change, on the
+    // deal's own second caller and board, less its three-way ending there.
     for (const set of deals) {
       const d = set.second;
       for (let c = 1; c < d; c++) {
+        const ranked = threeWayByRank(game, c, d);
         for (let s = 0; s < set.count; s++) {
           const at = s * set.stride;
           const i = set.classes[at];
           const h = set.classes[at + 1];
           const x = set.classes[at + 2];
-          let w = set.weight[s] * profile[i] * sigma(c, 0, h) * sigma(d, 1 << c, x);
+          let w = profile[i] * sigma(c, 0, h);
           for (let p = 1; p < c; p++) w *= 1 - calls1(p, i);
           for (let p = c + 1; p < d; p++)
             w *= 1 - sigma(p, 1 << c, set.classes[at + betweenHand(set.tail, p)]);
           if (w === 0) continue;
-          add(-w, headsUp(c, i, h));
+          let folds = 1;
+          for (let j = 0; j < set.tail; j++) {
+            folds *= 1 - sigma(d + 1 + j, (1 << c) | (1 << d), set.classes[at + 3 + tailNode(j, 0)]);
+          }
+          let overcalled = 0;
+          for (let y = 0; y < K; y++) {
+            const live = set.third[s * K + y];
+            if (live === 0) continue;
+            const weight = set.pairWeight[s] * w * folds * live * THIRD_SCALE * sigma(d, 1 << c, y);
+            if (weight === 0) continue;
+            overcalled += weight;
+            const code = set.thirdRank[s * K + y];
+            for (let p = 0; p < n; p++) total[p] += weight * ranked[code * n + p];
+          }
+          if (overcalled !== 0) add(-overcalled, headsUp(c, i, h));
+          if (set.tail === 0) continue;
+          const W = set.weight[s] * w * sigma(d, 1 << c, x);
+          if (W === 0) continue;
+          const showdown = (mask: number) => {
+            const strengths = new Array<number>(n).fill(0);
+            strengths[0] = set.strengths[at];
+            strengths[c] = set.strengths[at + 1];
+            strengths[d] = set.strengths[at + 2];
+            let ending = 1 | (1 << c) | (1 << d);
+            for (let k = 0; k < set.tail; k++) {
+              if (!((mask >> k) & 1)) continue;
+              ending |= 1 << (d + 1 + k);
+              strengths[d + 1 + k] = set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))];
+            }
+            return game.settle(ending, strengths);
+          };
+          add(-W, showdown(0));
           const walk = (j: number, mask: number, weight: number) => {
             if (weight === 0) return;
             if (j === set.tail) {
-              if (mask === 0) {
-                const key = `${set.second}:${s}:${c}`;
-                let value = threeWay.get(key);
-                if (!value) {
-                  value = threeWayPayoff(game, set, s, c);
-                  threeWay.set(key, value);
-                }
-                add(weight, value);
-                return;
-              }
-              const strengths = new Array<number>(n).fill(0);
-              strengths[0] = set.strengths[at];
-              strengths[c] = set.strengths[at + 1];
-              strengths[d] = set.strengths[at + 2];
-              let ending = 1 | (1 << c) | (1 << d);
-              for (let k = 0; k < set.tail; k++) {
-                if (!((mask >> k) & 1)) continue;
-                ending |= 1 << (d + 1 + k);
-                strengths[d + 1 + k] = set.strengths[at + 3 + tailNode(k, mask & ((1 << k) - 1))];
-              }
-              add(weight, game.settle(ending, strengths));
+              add(weight, showdown(mask));
               return;
             }
             const e = d + 1 + j;
@@ -123,7 +136,7 @@ export function utilityOf(
             walk(j + 1, mask | (1 << j), weight * p);
             walk(j + 1, mask, weight * (1 - p));
           };
-          walk(0, 0, w);
+          walk(0, 0, W);
         }
       }
     }

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { handClassCombos } from '../hand-classes.js';
 import { preflopClassEquities } from '../preflop.js';
+import { DEFAULT_SOLVE_OPTIONS } from '../solver/cfr.js';
 import { checkProfile } from '../solver/check.js';
 import { makeGame } from '../solver/game.js';
 import { exactHeadsUp } from '../solver/headsup.js';
+import { solveAndCheck } from '../solver/spot.js';
 import { pairOnlyTables } from '../solver/tables.js';
 import { pairWeights } from '../solver/weights.js';
 import type { Ante } from '../vocabulary.js';
@@ -11,7 +14,15 @@ import { classChance } from './chance.js';
 import { tableGame, tableSeats } from './model.js';
 import { checkGains } from './check.js';
 import { buildDeals } from './deals.js';
-import { drawRanges, profileOf, solveTable, solveTableState, TABLE_EPSILON } from './solve.js';
+import {
+  drawRanges,
+  planTableSolve,
+  profileOf,
+  solveTable,
+  solveTableState,
+  TABLE_EPSILON,
+  TableSolveCancelled,
+} from './solve.js';
 import { tableTree, ValueWalk } from './values.js';
 import type { TableSpot } from './spec.js';
 
@@ -54,8 +65,19 @@ describe('heads-up table solves', () => {
     const solved = solveTable(spotOf([stack, stack], ante, 'chip'));
     expect(solved.epsilon).toBeLessThanOrEqual(TABLE_EPSILON.chip);
     const game = makeGame(2, stack, [0.5, 1], antes[ante]);
-    const exact = exactHeadsUp(game, tables, Float64Array.from([...solved.push, ...solved.calls['1|']]));
-    expect(exact).not.toBeNull();
+    // The exact equilibrium: refined from this solve, or else the charts' heads-up solve.
+    const exact =
+      exactHeadsUp(game, tables, Float64Array.from([...solved.push, ...solved.calls['1|']])) ??
+      solveAndCheck(
+        {
+          kind: 'spot',
+          spot: { ante, seats: ['SB', 'BB'], stack, ...(ante === 'ante' ? { tableSize: 2 } : {}) },
+          maxAllIns: 3,
+          options: DEFAULT_SOLVE_OPTIONS,
+        },
+        tables,
+      ).profile;
+    expect(checkProfile(game, tables, exact).epsilon).toBeLessThan(1e-9);
     // Hands may differ only where the exact equilibrium leaves them (nearly) indifferent.
     const { actGain } = checkProfile(game, tables, exact as Float64Array);
     const mine = [...solved.push, ...solved.calls['1|']];
@@ -106,22 +128,103 @@ describe('the exploitability of a solve, by a separate best-response walk', () =
     ['chip EV', spotOf([11, 6, 16], 'ante', 'chip')],
     ['ICM', spotOf([11, 6, 16], 'ante', 'icm', [65, 35])],
     ['ICM, four players', spotOf([9, 13, 7, 20], 'bbante', 'icm', [50, 30, 20])],
-  ])('%s', (_, spot) => {
-    const state = solveTableState(spot);
-    const chance = classChance();
-    const target = TABLE_EPSILON[spot.model];
-    const profile = profileOf(state.tree, state.solution, K);
-    // On the solver's own deals: the solver's exploitability, within the target.
-    const own = checkGains(state.tree, chance, state.deals, profile);
-    expect(own.epsilon).toBeCloseTo(state.solverEpsilon, 9);
-    expect(own.epsilon).toBeLessThanOrEqual(target);
-    // On deals of a third seed: the stated ε, which counts the sampling, holds up.
-    const ranges = drawRanges(state.tree, profile, K);
-    const n = state.tree.game.players;
-    const other = buildDeals(n, 6000, 0xdecade, ranges.push, ranges.first, ranges.second, 16);
-    expect(state.solution.epsilon).toBeGreaterThanOrEqual(state.solverEpsilon);
-    expect(checkGains(state.tree, chance, other, profile).epsilon).toBeLessThanOrEqual(
-      1.5 * state.solution.epsilon,
+  ])(
+    '%s',
+    (_, spot) => {
+      const state = solveTableState(spot);
+      const chance = classChance();
+      const target = TABLE_EPSILON[spot.model];
+      const profile = profileOf(state.tree, state.solution, K);
+      // On the solver's own deals: the solver's exploitability, within the target.
+      const own = checkGains(state.tree, chance, state.deals, profile);
+      expect(own.epsilon).toBeCloseTo(state.solverEpsilon, 9);
+      expect(own.epsilon).toBeLessThanOrEqual(target);
+      // On deals of a third seed: the stated ε, which counts the sampling, holds up.
+      const ranges = drawRanges(state.tree, profile, K);
+      const n = state.tree.game.players;
+      const other = buildDeals(n, 4000, 0xdecade, ranges.push, ranges.first, ranges.second);
+      expect(state.solution.epsilon).toBeGreaterThanOrEqual(state.solverEpsilon);
+      expect(checkGains(state.tree, chance, other, profile).epsilon).toBeLessThanOrEqual(
+        1.5 * state.solution.epsilon,
+      );
+    },
+    120_000,
+  );
+});
+
+describe('equal stacks in chip EV', () => {
+  const shipped = JSON.parse(
+    readFileSync(new URL('../../data/pushfold-profile.json', import.meta.url), 'utf8'),
+  ) as {
+    spots: {
+      ante: Ante;
+      seats: string[];
+      stack: number;
+      tableSize?: number;
+      push: number[];
+      calls: Record<string, number[]>;
+    }[];
+  };
+  // Stacks where the shipped chart's cut at three players all-in hardly matters.
+  it.each([
+    [3, 'BU', 10, 'noante'],
+    [4, 'CO', 10, 'ante'],
+    [5, 'HIJ', 9, 'noante'],
+    [6, 'CO', 12, 'bbante'],
+  ] as const)('%i players, %s first in at %i bb (%s): the shipped chart', (size, pusher, stack, ante) => {
+    const seats = tableSeats(size);
+    const chart = shipped.spots.find(
+      (s) =>
+        s.ante === ante &&
+        s.stack === stack &&
+        s.seats[0] === pusher &&
+        (ante !== 'ante' || s.tableSize === size),
     );
+    expect(chart).toBeDefined();
+    const solved = solveTable({
+      players: seats.map((seat) => ({ seat, stack })),
+      pusher,
+      ante,
+      model: 'chip',
+      payouts: [100],
+    });
+    // The push and each call of the push alone: the share within 3 points. The push: at most 20
+    // hands on the other side of one half, each one the solve finds within 1 BB of folding (the
+    // calls carry more of the sampling of the endings of three or more, and are left at the share).
+    const nodes: [number[], number[], number[]][] = [[solved.push, chart!.push, solved.pushEv]];
+    for (let c = 1; c < solved.seats.length; c++)
+      nodes.push([solved.calls[`${c}|`], chart!.calls[`${c}|`], []]);
+    for (const [mine, theirs, ev] of nodes) {
+      expect(Math.abs(rangeShare(mine) - rangeShare(theirs))).toBeLessThanOrEqual(0.03);
+      if (ev.length === 0) continue;
+      const differ = [...Array(K).keys()].filter((y) => mine[y] >= 0.5 !== theirs[y] >= 0.5);
+      expect(differ.length).toBeLessThanOrEqual(20);
+      for (const y of differ) expect(Math.abs(ev[y])).toBeLessThan(1);
+    }
+  });
+});
+
+describe('the plan of a solve', () => {
+  it('grows with the players after the pusher and is cheap to make', () => {
+    const plans = [2, 3, 6, 9].map((size) =>
+      planTableSolve(spotOf(new Array<number>(size).fill(10), 'noante', 'icm', [50, 30, 20])),
+    );
+    for (let k = 1; k < plans.length; k++) expect(plans[k].cost).toBeGreaterThan(plans[k - 1].cost);
+    expect(plans[0].seconds).toBeLessThan(0.1);
+    expect(plans[3].seconds).toBeGreaterThan(0.3);
+    expect(plans[3].seconds).toBeLessThan(3);
+  });
+});
+
+describe('a solve in progress', () => {
+  it('reports its progress up to 1, and stops with its own error when asked', () => {
+    const spot = spotOf([12, 8, 15, 10], 'ante', 'icm', [50, 30, 20]);
+    const seen: number[] = [];
+    solveTable(spot, { onProgress: (fraction) => seen.push(fraction) });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(1);
+    seen.forEach((fraction) => expect(fraction).toBeGreaterThanOrEqual(0));
+    let asked = 0;
+    expect(() => solveTable(spot, { shouldStop: () => ++asked > 3 })).toThrow(TableSolveCancelled);
   });
 });

@@ -30,14 +30,14 @@ export const HEADS_UP_FACTOR = 0.001;
 
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
-const DEALS = 4000;
-/** Boards per deal for the three hands all-in alone. */
-const BOARDS = 16;
+const DEALS = 3000;
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
-const SCOUT_ITERATIONS = 60;
+const SCOUT_ITERATIONS = 20;
 const MAX_ITERATIONS = 2000;
-const CHECK_EVERY = 20;
+const CHECK_EVERY = 10;
+/** Regrets that only keep a strategy until the first update. */
+const WARM = 1e-15;
 const DELAY = 5;
 
 /**
@@ -74,14 +74,13 @@ export interface TableSolveState {
 /** Settings of a solve that tests and experiments change. */
 export interface TableTuning {
   deals: number;
-  boards: number;
   floor: number;
   /** Overrides the exploitability target. */
   target?: number;
   /** Updates the players in turn, each against the others' newest strategies. */
   alternate: boolean;
   /** Called at each check with the iteration and each player's gain. */
-  trace?: (iteration: number, gains: number[], current: Float64Array) => void;
+  trace?: (iteration: number, gains: number[], current: Float64Array, deals: DealSet[]) => void;
 }
 
 export function solveTableState(
@@ -116,23 +115,26 @@ export function solveTableState(
   let scouting = n >= 3;
 
   let iterations = 0;
-  for (let t = 1; t <= MAX_ITERATIONS; t++) {
-    iterations = t;
+  // The solve's clock: it starts again, from the strategies the scouting found, on the final deals.
+  let t = 0;
+  for (let step = 1; step <= MAX_ITERATIONS; step++) {
+    iterations = step;
     if (options.shouldStop?.()) throw new TableSolveCancelled();
-    if (scouting && t > SCOUT_ITERATIONS) {
-      // The ranges found so far draw the deals the solve goes on with.
+    if (scouting && step > SCOUT_ITERATIONS) {
+      // The ranges found so far draw the deals the solve goes on with; the regrets of the scouting's
+      // rougher game are dropped (they would outweigh the new ones for long), its strategies kept.
       const ranges = drawRanges(tree, current, K, tuning.floor);
-      deals = buildDeals(
-        n,
-        dealCount,
-        (seed ^ 0x5bd1e995) >>> 0,
-        ranges.push,
-        ranges.first,
-        ranges.second,
-        tuning.boards ?? BOARDS,
-      );
+      deals = buildDeals(n, dealCount, (seed ^ 0x5bd1e995) >>> 0, ranges.push, ranges.first, ranges.second);
       scouting = false;
+      for (let j = 0; j < size; j++) {
+        regretAct[j] = current[j] * WARM;
+        regretFold[j] = (1 - current[j]) * WARM;
+      }
+      sum.fill(0);
+      weightSum = 0;
+      t = 0;
     }
+    t++;
     const keep = Math.pow(t, 1.5) / (Math.pow(t, 1.5) + 1);
     const alternate = tuning.alternate ?? false;
     let values = alternate ? null : walk.values(current, deals);
@@ -164,7 +166,8 @@ export function solveTableState(
       average = sum.map((s) => s / weightSum);
       epsilon = Math.max(...playerGains(tree, walk.values(average, deals), average, K));
       options.onProgress?.(progressOf(epsilon, target, t));
-      if (tuning.trace) tuning.trace(t, playerGains(tree, walk.values(average, deals), average, K), current);
+      if (tuning.trace)
+        tuning.trace(t, playerGains(tree, walk.values(average, deals), average, K), current, deals);
       if (epsilon <= target) break;
     }
   }
@@ -201,7 +204,7 @@ export function tableEpsilonCheck(
   const n = state.tree.game.players;
   if (n < 3) return 0;
   const seed = (state.seed ^ 0x2545f491) >>> 0;
-  const deals = buildDeals(n, count, seed, ranges.push, ranges.first, ranges.second, BOARDS);
+  const deals = buildDeals(n, count, seed, ranges.push, ranges.first, ranges.second);
   return Math.max(...playerGains(state.tree, walk.values(state.profile, deals), state.profile, K));
 }
 
@@ -222,10 +225,7 @@ function rangesBy(n: number, make: () => Float64Array): Float64Array[] {
 export function drawRanges(tree: TableTree, profile: Float64Array, K: number, floor = RANGE_FLOOR) {
   const n = tree.game.players;
   const widest = (nodes: number[]) =>
-    Float64Array.from(
-      { length: K },
-      (_, y) => floor + Math.max(0, ...nodes.map((g) => profile[g * K + y])),
-    );
+    Float64Array.from({ length: K }, (_, y) => floor + Math.max(0, ...nodes.map((g) => profile[g * K + y])));
   const first: Float64Array[] = [];
   const second: Float64Array[] = [];
   for (let d = 0; d < n; d++) {
@@ -302,14 +302,16 @@ function solution(
 }
 
 /**
- * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled tails, per
- * iteration, times the iterations a solve usually takes; `seconds` on one desktop core.
+ * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled endings per
+ * iteration, times the iterations a solve usually takes (chip EV, whose sampling swings more in chips,
+ * about twice those of ICM); `seconds` on one desktop core, fitted to the benchmark.
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
   const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
   const exact = (n - 1) * 169 * 169;
   let sampled = 0;
   for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS * (1 << (n - 1 - d));
-  const cost = (exact + sampled) * 200;
+  const iterations = spot.model === 'chip' && n >= 3 ? 400 : 200;
+  const cost = (exact + sampled) * iterations;
   return { cost, seconds: cost / 2e8 };
 }

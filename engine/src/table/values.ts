@@ -1,6 +1,6 @@
 import { nodeKey } from '../solver/game.js';
 import type { ClassChance } from './chance.js';
-import { betweenHand, tailNode, type DealSet } from './deals.js';
+import { betweenHand, rankCode, rankStrengths, tailNode, THIRD_SCALE, type DealSet } from './deals.js';
 import type { TableGame } from './model.js';
 
 /**
@@ -128,6 +128,9 @@ export class ValueWalk {
 
     const own = new Float64Array(n);
     const V = new Float64Array(n);
+    const base = new Float64Array(n);
+    const S = new Float64Array(n);
+    const byRank = new Float64Array(27);
     this.own = own;
     this.act = act;
     this.fold = fold;
@@ -201,7 +204,10 @@ export class ValueWalk {
         const d = set.second;
         if (d <= c) continue;
         const overNode = nodeIndex[((1 << c) << 4) | d];
-        const { classes, stride, weight } = set;
+        const overList = this.supports[overNode];
+        const overSize = this.supportSize[overNode];
+        const ranked = this.rankedPayoffs(c, d);
+        const { classes, stride, weight, pairWeight, third, thirdRank } = set;
         for (let s = 0; s < set.count; s++) {
           const at = s * stride;
           const i = classes[at];
@@ -216,13 +222,79 @@ export class ValueWalk {
           }
           own[c] = profile[callNode * K + h];
           if (own[c] === 0) zeros++;
-          own[d] = profile[overNode * K + x];
-          if (own[d] === 0) zeros++;
-          if (zeros >= 2) continue;
-          for (let p = c + 1; p < d; p++) {
+          for (let p = c + 1; p < d && zeros < 2; p++) {
             own[p] = 1 - profile[nodeIndex[((1 << c) << 4) | p] * K + classes[at + betweenHand(set.tail, p)]];
             if (own[p] === 0) zeros++;
           }
+          if (zeros >= 2) continue;
+          // The heads-up ending valued exactly above is the baseline of the three-way endings.
+          const pw = win2[i * K + h];
+          const pt = tie2[i * K + h];
+          const pl = 1 - pw - pt;
+          for (let p = 0; p < n; p++) base[p] = pw * win[p] + pt * tie[p] + pl * lose[p];
+
+          // Every class of the second caller, everyone after it folding (its tail hands' folds).
+          let zerosA = zeros;
+          const callersAll = (1 << c) | (1 << d);
+          for (let j = 0; j < set.tail; j++) {
+            const e = d + 1 + j;
+            const node = nodeIndex[(callersAll << 4) | e];
+            own[e] = 1 - profile[node * K + classes[at + 3 + tailNode(j, 0)]];
+            if (own[e] === 0) zerosA++;
+          }
+          if (zerosA < 2) {
+            const wA = pairWeight[s] * THIRD_SCALE;
+            if (zerosA === 0) {
+              let r = wA;
+              for (let o = 0; o < n; o++) if (o !== d) r *= own[o];
+              for (let y = 0; y < K; y++) {
+                const live = third[s * K + y];
+                if (live !== 0)
+                  act[overNode * K + y] += r * live * (ranked[thirdRank[s * K + y] * n + d] - base[d]);
+              }
+            }
+            // The second caller's classes by how the three hands rank, then each player's payoff.
+            byRank.fill(0);
+            let overcalls = 0;
+            for (let k = 0; k < overSize; k++) {
+              const y = overList[k];
+              const live = third[s * K + y];
+              if (live === 0) continue;
+              const chance = live * profile[overNode * K + y];
+              overcalls += chance;
+              byRank[thirdRank[s * K + y]] += chance;
+            }
+            for (let p = 0; p < n; p++) S[p] = -overcalls * base[p];
+            for (let code = 0; code < 27; code++) {
+              const chance = byRank[code];
+              if (chance === 0) continue;
+              for (let p = 0; p < n; p++) S[p] += chance * ranked[code * n + p];
+            }
+            for (let p = 0; p < n; p++) {
+              if (p === d) continue;
+              let r = wA;
+              for (let o = 0; o < n; o++) if (o !== p && o !== d) r *= own[o];
+              if (r === 0) continue;
+              const value = r * S[p];
+              if (p === 0) act[i] += value;
+              else if (p < c) G[p * K + i] += value;
+              else if (p === c) act[callNode * K + h] += value;
+              else if (p < d)
+                fold[nodeIndex[((1 << c) << 4) | p] * K + classes[at + betweenHand(set.tail, p)]] += value;
+              else {
+                const node = nodeIndex[(callersAll << 4) | p];
+                const y = classes[at + 3 + tailNode(p - d - 1, 0)];
+                fold[node * K + y] += value;
+                if (reach) reach[node * K + y] += r * overcalls;
+              }
+            }
+          }
+          if (set.tail === 0) continue;
+
+          // What tail callers change, on the deal's own second caller and board.
+          for (let j = 0; j < set.tail; j++) own[d + 1 + j] = 1;
+          own[d] = profile[overNode * K + x];
+          if (own[d] === 0) zeros++;
           if (zeros >= 2) continue;
           const W = weight[s];
           const ending = 1 | (1 << c) | (1 << d);
@@ -232,11 +304,8 @@ export class ValueWalk {
           this.d = d;
           this.weight = W;
           this.tail(0, 0, ending, V);
-          // What the overcalls change against the heads-up ending valued exactly above.
-          const pw = win2[i * K + h];
-          const pt = tie2[i * K + h];
-          const pl = 1 - pw - pt;
-          for (let p = 0; p < n; p++) V[p] -= pw * win[p] + pt * tie[p] + pl * lose[p];
+          const three = this.tailEnding(0, ending);
+          for (let p = 0; p < n; p++) V[p] -= three[p];
           for (let p = 0; p <= d; p++) {
             let r = W;
             for (let o = 0; o < n; o++) if (o !== p) r *= own[o];
@@ -294,7 +363,7 @@ export class ValueWalk {
       const list = this.supports[node];
       const size = this.supportSize[node];
       let q = 0;
-      for (let k = 0; k < size; k++) q += (row as Float64Array)[list[k]] * profile[node * K + list[k]];
+      for (let k = 0; k < size; k++) q += (row as Float32Array)[list[k]] * profile[node * K + list[k]];
       qs[d] = q;
     }
     return qs;
@@ -324,7 +393,7 @@ export class ValueWalk {
   private tail(j: number, mask: number, ending: number, out: Float64Array): void {
     const { n, own, set } = this;
     if (j === set.tail) {
-      out.set(mask === 0 ? this.threeWay() : this.tailEnding(mask, ending));
+      out.set(this.tailEnding(mask, ending));
       return;
     }
     let zeros = 0;
@@ -352,30 +421,22 @@ export class ValueWalk {
       const at = node * this.K + y;
       this.act[at] += others * call[e];
       this.fold[at] += others * out[e];
-      if (this.reach) this.reach[at] += others;
+      // Facing no tail caller the reach is counted over every class of the second caller above.
+      if (this.reach && mask !== 0) this.reach[at] += others;
     }
     for (let q = 0; q < n; q++) out[q] = p * call[q] + (1 - p) * out[q];
   }
 
-  /** The payoffs of the deal's three hands all-in alone, averaged over its boards (computed once). */
-  private threeWay(): Float64Array {
-    const { set, c, n } = this;
-    let perCaller = this.threeWayCache.get(set);
-    if (!perCaller) {
-      perCaller = [];
-      this.threeWayCache.set(set, perCaller);
-    }
-    const cache = (perCaller[c] ??= {
-      values: new Float64Array(set.count * n),
-      done: new Uint8Array(set.count),
-    });
-    const s = this.at / set.stride;
-    const values = cache.values.subarray(s * n, (s + 1) * n);
-    if (!cache.done[s]) {
-      cache.done[s] = 1;
-      values.set(threeWayPayoff(this.tree.game, set, s, c, this.strengthOf));
-    }
-    return values;
+  /** Per (first caller, second caller): the payoffs of the three-way ending by the hands' ranking. */
+  private readonly rankedCache = new Map<number, Float64Array>();
+
+  private rankedPayoffs(c: number, d: number): Float64Array {
+    const n = this.n;
+    let table = this.rankedCache.get(c * n + d);
+    if (table) return table;
+    table = threeWayByRank(this.tree.game, c, d);
+    this.rankedCache.set(c * n + d, table);
+    return table;
   }
 
   /** Per deal set and first caller: the payoffs of the endings with tail callers, by deal and mask. */
@@ -405,23 +466,22 @@ export class ValueWalk {
   }
 }
 
-/** The payoffs of deal s's three hands all-in alone (first caller c), averaged over the deal's boards. */
-export function threeWayPayoff(
-  game: TableGame,
-  set: DealSet,
-  s: number,
-  c: number,
-  strengths: Int32Array = new Int32Array(16),
-): Float64Array {
-  const ending = 1 | (1 << c) | (1 << set.second);
-  const sum = new Float64Array(game.players);
-  for (let b = 0; b < set.boards; b++) {
-    const at = (s * set.boards + b) * 3;
-    strengths[0] = set.threeWay[at];
-    strengths[c] = set.threeWay[at + 1];
-    strengths[set.second] = set.threeWay[at + 2];
-    const payoff = game.settle(ending, strengths);
-    for (let p = 0; p < game.players; p++) sum[p] += payoff[p] / set.boards;
+/**
+ * The payoffs of the three-way ending of the pusher, first caller c and second caller d, for each
+ * ranking of their hands (`rankCode`), `players` entries per code (impossible codes left at zero).
+ */
+export function threeWayByRank(game: TableGame, c: number, d: number): Float64Array {
+  const n = game.players;
+  const table = new Float64Array(27 * n);
+  const strengths = new Int32Array(n);
+  const ending = 1 | (1 << c) | (1 << d);
+  for (let code = 0; code < 27; code++) {
+    const [a, b, e] = rankStrengths(code);
+    if (rankCode(a, b, e) !== code) continue;
+    strengths[0] = a;
+    strengths[c] = b;
+    strengths[d] = e;
+    table.set(game.settle(ending, strengths), code * n);
   }
-  return sum;
+  return table;
 }
