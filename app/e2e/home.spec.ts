@@ -20,6 +20,12 @@ test.describe('the home page tab bar', () => {
     await expect(topPage(page).locator(home)).toBeVisible();
   });
 
+  test('one tap opens the ICM page', async ({ page }) => {
+    await tabs(page).getByRole('button', { name: 'ICM' }).tap();
+    await expect(topPage(page).locator('[data-page="IcmPage"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/icm(\?|$)/);
+  });
+
   test('one tap opens the settings', async ({ page }) => {
     await tabs(page).getByRole('button', { name: '设置' }).tap();
     await expect(topPage(page).locator('[data-page="SettingPage"]')).toBeVisible();

@@ -215,6 +215,21 @@ for (const layout of layouts) {
       await expect(page.getByRole('button', { name: '计算' })).toBeVisible();
     });
 
+    test('the ICM page: seats, payouts and the result at the user size, inside the window', async ({
+      page,
+    }) => {
+      await openApp(page, '/icm');
+      await expect(page.getByTestId('icm-seat-UTG')).toBeVisible();
+      // The result drawn, and an error beside a seat: the widest the page gets.
+      await expect(page.getByTestId('icm-result')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('icm-seat-CO').getByRole('textbox').fill('250');
+      await expect(page.getByTestId('icm-seat-CO').getByRole('alert')).toBeVisible();
+      expect(await fontSize(page, '.icm-card__title')).toBeCloseTo(14 * layout.textScale, 1);
+      expect(await fontSize(page, '.icm-stack__input')).toBeCloseTo(16 * layout.textScale, 1);
+      expect(await cutOff(page)).toEqual([]);
+      if (layout.targets) expect(await smallTargets(page, ['.perflop-chart__cell'])).toEqual([]);
+    });
+
     test('the range sheet and a panel holding a range: text at the user size, inside the window', async ({
       page,
     }) => {

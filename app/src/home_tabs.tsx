@@ -1,4 +1,10 @@
-import { calculatorOutline, gridOutline, schoolOutline, settingsOutline } from 'ionicons/icons';
+import {
+  calculatorOutline,
+  gridOutline,
+  pieChartOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { IonIcon } from './ionic/components';
 import { Routes } from './router/routes';
 import './home_tabs.css';
@@ -10,7 +16,7 @@ function open(route: string): void {
 
 /**
  * The home page's tab bar: the chart (where the user is; a tap scrolls it back to the top), the odds
- * calculator, the trainer and the settings, each one tap away. They open above the home page, as
+ * calculator, the trainer, the table solve "ICM" and the settings, each one tap away. They open above the home page, as
  * their addresses do.
  */
 export function HomeTabs() {
@@ -34,6 +40,10 @@ export function HomeTabs() {
       <button type="button" className="home-tabs__item" onClick={() => open(Routes.trainer)}>
         <IonIcon icon={schoolOutline} aria-hidden="true" />
         <span>练习</span>
+      </button>
+      <button type="button" className="home-tabs__item" onClick={() => open(Routes.icm)}>
+        <IonIcon icon={pieChartOutline} aria-hidden="true" />
+        <span>ICM</span>
       </button>
       <button type="button" className="home-tabs__item" onClick={() => open(Routes.settingPage)}>
         <IonIcon icon={settingsOutline} aria-hidden="true" />

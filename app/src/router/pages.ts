@@ -44,6 +44,12 @@ export const pageTable: PageTable = {
   aboutApp: () =>
     new LazyPage(async () => new (await import('../mvp/setting/about_app_page')).AboutAppPage()),
   trainer: () => new LazyPage(async () => new (await import('../mvp/trainer/trainer_page')).TrainerPage()),
+  // "key": a chart's key, whose spot the page starts at (the chart's "在ICM中打开").
+  icm: (params) =>
+    new LazyPage(async () => {
+      const { IcmPage, startOfChart } = await import('../mvp/icm/icm_page');
+      return new IcmPage(startOfChart(params.get('key')?.[0]));
+    }),
 };
 
 export function configureRoutes(router: PathRouter): void {

@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('Routes', () => {
-  it('defines the nine routes in order and knows eleven names', () => {
+  it('defines the ten routes in order and knows twelve names', () => {
     const router = configuredRouter();
     expect(router.routes.map((route) => route.name)).toEqual([
       '/splash',
@@ -32,6 +32,7 @@ describe('Routes', () => {
       '/settingPage',
       '/aboutApp',
       '/trainer',
+      '/icm',
     ]);
     expect([...Routes.initPageManager.keys()]).toEqual([
       '/splash',
@@ -45,6 +46,7 @@ describe('Routes', () => {
       '/settingPage',
       '/aboutApp',
       '/trainer',
+      '/icm',
     ]);
     expect([...Routes.initPageManager.values()].every((entry) => entry.needLogin === false)).toBe(true);
   });

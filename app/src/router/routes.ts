@@ -19,7 +19,8 @@ export type PageTable = Record<
   | 'webViewPage'
   | 'settingPage'
   | 'aboutApp'
-  | 'trainer',
+  | 'trainer'
+  | 'icm',
   PageBuilder
 >;
 
@@ -35,6 +36,7 @@ export class Routes {
   static readonly settingPage = '/settingPage';
   static readonly aboutApp = '/aboutApp';
   static readonly trainer = '/trainer';
+  static readonly icm = '/icm';
 
   /** Every route name navigation accepts; "/" and "/login" are known here but have no page. */
   static get initPageManager(): Map<string, PageBuilderWithLogin> {
@@ -51,6 +53,7 @@ export class Routes {
         '/settingPage',
         '/aboutApp',
         '/trainer',
+        '/icm',
       ].map((name) => [name, new PageBuilderWithLogin(false)]),
     );
     return pageManager;

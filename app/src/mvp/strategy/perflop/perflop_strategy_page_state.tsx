@@ -410,6 +410,14 @@ export class PerflopStrategyPageState extends BaseWidgetState {
     await Routes.navigateTo(this.context, Routes.oddsCalculator, { range });
   }
 
+  /**
+   * "在ICM中打开": the table solve at this chart's spot (table size, positions, stack and ante, every
+   * stack equal, chip EV), where it can be changed.
+   */
+  openIcm(): void {
+    Routes.navigateTo(this.context, Routes.icm, { key: this.currentKey }).catch(() => undefined);
+  }
+
   /** Opens the usage guide above this page. */
   openUseIntro(): void {
     void Routes.navigateTo(this.context, Routes.perFlopUseIntro);

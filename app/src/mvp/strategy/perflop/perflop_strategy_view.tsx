@@ -114,6 +114,14 @@ export function PerflopStrategyView({ state }: { state: PerflopStrategyPageState
               </button>
               <button
                 type="button"
+                className="perflop-chart-foot__calc"
+                data-testid="open-icm"
+                onClick={() => state.openIcm()}
+              >
+                在ICM中打开
+              </button>
+              <button
+                type="button"
                 role="switch"
                 aria-checked={state.showThresholds}
                 className="perflop-switch"
