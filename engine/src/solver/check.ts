@@ -5,6 +5,12 @@ import { SHARE_SCALE, tailNode, type TailDeals } from './tail-deals.js';
 
 export { allInPots } from './pots.js';
 
+/**
+ * The check's tail deals: one set, or batches drawn one at a time (so that many deals need little
+ * memory), every batch with the same number of deals per tail size.
+ */
+export type CheckDeals = TailDeals | Iterable<TailDeals>;
+
 export interface ExactCheck {
   /** Each player's gain from switching to a best response, in big blinds over the deal of the subgame. */
   gains: number[];
@@ -46,7 +52,7 @@ export function checkProfile(
   game: SpotGame,
   tables: GameTables,
   profile: Profile,
-  tail: TailDeals | undefined = tables.checkTail,
+  tail: CheckDeals | undefined = tables.checkTail,
 ): ExactCheck {
   const K = tables.classes;
   const { players: n, stack: S, blinds, antes } = game;
@@ -205,7 +211,7 @@ function walkTails(
   game: SpotGame,
   tables: GameTables,
   profile: Profile,
-  tail: TailDeals,
+  deals: CheckDeals,
   callValue: Float64Array,
   foldValue: Float64Array,
   reachWeight: Float64Array,
@@ -259,123 +265,147 @@ function walkTails(
     }
     return found;
   };
+  // Sums over every deal, divided by the number of deals at the end: of the values, and per tail size of
+  // each cell's part and its square (for the variance).
   let pusherShare = 0;
-  const sum = new Float64Array(callValue.length);
-  const squares = new Float64Array(callValue.length);
+  const tailCall = new Float64Array(callValue.length);
+  const tailFold = new Float64Array(callValue.length);
+  const tailReach = new Float64Array(callValue.length);
+  const sums = new Map<number, { sum: Float64Array; squares: Float64Array }>();
+  let dealCount = -1;
   const dealPart = new Float64Array(callValue.length);
   const touched: number[] = [];
   const add = (j: number, x: number) => {
     if (dealPart[j] === 0) touched.push(j);
     dealPart[j] += x;
   };
-  for (const [m, set] of tail.sets.entries()) {
-    const mine = tails.filter((t) => t.seats.length === m);
-    if (mine.length === 0) continue;
-    if (!set) throw new Error(`no tail deals of ${m} seats`);
-    for (let s = 0; s < set.count; s++) {
-      const classOf = (k: number) => set.classes[s * set.classStride + k];
-      const [i, h, x] = [classOf(0), classOf(1), classOf(2)];
-      for (const { c, d, seats, none } of mine) {
-        const dNode = game.overcallNode[c * n + d];
-        const key = i * K + h;
-        let r = none.get(key);
-        if (r === undefined) {
-          r = alone[c][i] * between(c, d, i, h);
-          none.set(key, r);
-        }
-        const push = profile[at(0, i)];
-        const call = profile[at(c, h)];
-        const overcall = profile[at(dNode, x)];
-        const eqP = tables.equity3[(i * K + h) * K + x];
-        const eqC = tables.equity3[(h * K + i) * K + x];
-        const pot3 = game.pot3[c * n + d];
-        const risk3 = game.risk3[c * n + d];
-        const three = [
-          pot3 * eqP - risk3 - antes[0],
-          pot3 * eqC - risk3 - antes[c],
-          pot3 * (1 - eqP - eqC) - risk3 - antes[d],
-        ];
-        /** The values of the players all-in (the three, then the later callers) from seat j on. */
-        const walk = (j: number, mask: number, reach: number): number[] => {
-          if (j === seats.length) {
-            if (mask === 0) return three;
-            const inHand = [0, c, d, ...seats.filter((_, k) => (mask >> k) & 1)];
-            const { pots, loss } = showdown(inHand);
-            const offset = s * set.strengthStride + set.endingOffset[mask];
-            const won = loss.map((l) => -l);
-            for (const { amount, contestants } of pots) {
-              if (set.boards > 1) {
-                // Shares averaged over the boards: of the pot of every hand, or of every hand but the last.
-                const everyone = contestants.length === inHand.length;
-                const butLast =
-                  contestants.length === inHand.length - 1 && inHand[inHand.length - 1] === n - 1;
-                if (!everyone && !butLast) throw new Error('pots of this shape need one board per ending');
-                const shares = everyone ? set.shareAll : set.shareButLast;
-                for (const k of contestants) won[k] += (amount * shares[offset + k]) / SHARE_SCALE;
-                continue;
+  const batches = 'sets' in deals ? [deals] : deals;
+  let batchCount = 0;
+  for (const tail of batches) {
+    batchCount++;
+    for (let m = 1; m <= n - 3; m++) {
+      const mine = tails.filter((t) => t.seats.length === m);
+      const set = tail.sets[m];
+      if (!set) throw new Error(`no tail deals of ${m} seats`);
+      if (dealCount < 0) dealCount = set.count;
+      if (set.count !== dealCount)
+        throw new Error('every batch of check deals needs the same number of deals');
+      let cellSums = sums.get(m);
+      if (!cellSums) {
+        cellSums = { sum: new Float64Array(callValue.length), squares: new Float64Array(callValue.length) };
+        sums.set(m, cellSums);
+      }
+      const { sum, squares } = cellSums;
+      for (let s = 0; s < set.count; s++) {
+        const classOf = (k: number) => set.classes[s * set.classStride + k];
+        const [i, h, x] = [classOf(0), classOf(1), classOf(2)];
+        for (const { c, d, seats, none } of mine) {
+          const dNode = game.overcallNode[c * n + d];
+          const key = i * K + h;
+          let r = none.get(key);
+          if (r === undefined) {
+            r = alone[c][i] * between(c, d, i, h);
+            none.set(key, r);
+          }
+          const push = profile[at(0, i)];
+          const call = profile[at(c, h)];
+          const overcall = profile[at(dNode, x)];
+          const eqP = tables.equity3[(i * K + h) * K + x];
+          const eqC = tables.equity3[(h * K + i) * K + x];
+          const pot3 = game.pot3[c * n + d];
+          const risk3 = game.risk3[c * n + d];
+          const three = [
+            pot3 * eqP - risk3 - antes[0],
+            pot3 * eqC - risk3 - antes[c],
+            pot3 * (1 - eqP - eqC) - risk3 - antes[d],
+          ];
+          /** The values of the players all-in (the three, then the later callers) from seat j on. */
+          const walk = (j: number, mask: number, reach: number): number[] => {
+            if (j === seats.length) {
+              if (mask === 0) return three;
+              const inHand = [0, c, d, ...seats.filter((_, k) => (mask >> k) & 1)];
+              const { pots, loss } = showdown(inHand);
+              const offset = s * set.strengthStride + set.endingOffset[mask];
+              const won = loss.map((l) => -l);
+              for (const { amount, contestants } of pots) {
+                if (set.boards > 1) {
+                  // Shares averaged over the boards: of the pot of every hand, or of every hand but the last.
+                  const everyone = contestants.length === inHand.length;
+                  const butLast =
+                    contestants.length === inHand.length - 1 && inHand[inHand.length - 1] === n - 1;
+                  if (!everyone && !butLast) throw new Error('pots of this shape need one board per ending');
+                  const shares = everyone ? set.shareAll : set.shareButLast;
+                  for (const k of contestants) won[k] += (amount * shares[offset + k]) / SHARE_SCALE;
+                  continue;
+                }
+                const best = Math.max(...contestants.map((k) => set.strengths[offset + k]));
+                const winners = contestants.filter((k) => set.strengths[offset + k] === best);
+                for (const k of winners) won[k] += amount / winners.length;
               }
-              const best = Math.max(...contestants.map((k) => set.strengths[offset + k]));
-              const winners = contestants.filter((k) => set.strengths[offset + k] === best);
-              for (const k of winners) won[k] += amount / winners.length;
+              return won;
             }
-            return won;
-          }
-          const seat = seats[j];
-          let callers = (1 << c) | (1 << d);
-          seats.forEach((q, k) => {
-            if (k < j && (mask >> k) & 1) callers |= 1 << q;
-          });
-          const node = game.nodeIndex[(callers << 4) | seat];
-          const hand = classOf(3 + tailNode(j, mask));
-          const p = node < 0 ? 0 : profile[at(node, hand)];
-          const folded = walk(j + 1, mask, reach * (1 - p));
-          const called = walk(j + 1, mask | (1 << j), reach * p);
-          if (node >= 0 && reach > 0) {
-            // The caller's value sits after the players all-in before it.
-            const mine = called[3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length];
-            const weight = (reach * set.weight[s]) / set.count;
-            const cell = at(node, hand);
-            callValue[cell] += weight * mine;
-            foldValue[cell] -= weight * game.foldLoss[seat];
-            reachWeight[cell] += weight;
-            add(cell, weight * (mine + game.foldLoss[seat]));
-          }
-          // Those all-in before seat j keep their place; the callers from j on follow.
-          const out = folded.slice();
-          const before = 3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length;
-          for (let k = 0; k < before; k++) out[k] = p * called[k] + (1 - p) * folded[k];
-          return out;
-        };
-        if (r === 0) continue;
-        const values = walk(0, 0, push * r * call * overcall);
-        const correction = values.slice(0, 3).map((v, k) => ((v - three[k]) * set.weight[s]) / set.count);
-        const w0 = r * call * overcall * correction[0];
-        callValue[at(0, i)] += w0;
-        add(at(0, i), w0);
-        pusherShare += push * w0;
-        const w1 = push * r * overcall * correction[1];
-        callValue[at(c, h)] += w1;
-        add(at(c, h), w1);
-        const w2 = push * r * call * correction[2];
-        callValue[at(dNode, x)] += w2;
-        add(at(dNode, x), w2);
+            const seat = seats[j];
+            let callers = (1 << c) | (1 << d);
+            seats.forEach((q, k) => {
+              if (k < j && (mask >> k) & 1) callers |= 1 << q;
+            });
+            const node = game.nodeIndex[(callers << 4) | seat];
+            const hand = classOf(3 + tailNode(j, mask));
+            const p = node < 0 ? 0 : profile[at(node, hand)];
+            const folded = walk(j + 1, mask, reach * (1 - p));
+            const called = walk(j + 1, mask | (1 << j), reach * p);
+            if (node >= 0 && reach > 0) {
+              // The caller's value sits after the players all-in before it.
+              const mine = called[3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length];
+              const weight = reach * set.weight[s];
+              const cell = at(node, hand);
+              tailCall[cell] += weight * mine;
+              tailFold[cell] -= weight * game.foldLoss[seat];
+              tailReach[cell] += weight;
+              add(cell, weight * (mine + game.foldLoss[seat]));
+            }
+            // Those all-in before seat j keep their place; the callers from j on follow.
+            const out = folded.slice();
+            const before = 3 + [...Array(j).keys()].filter((k) => (mask >> k) & 1).length;
+            for (let k = 0; k < before; k++) out[k] = p * called[k] + (1 - p) * folded[k];
+            return out;
+          };
+          if (r === 0) continue;
+          const values = walk(0, 0, push * r * call * overcall);
+          const correction = values.slice(0, 3).map((v, k) => (v - three[k]) * set.weight[s]);
+          const w0 = r * call * overcall * correction[0];
+          tailCall[at(0, i)] += w0;
+          add(at(0, i), w0);
+          pusherShare += push * w0;
+          const w1 = push * r * overcall * correction[1];
+          tailCall[at(c, h)] += w1;
+          add(at(c, h), w1);
+          const w2 = push * r * call * correction[2];
+          tailCall[at(dNode, x)] += w2;
+          add(at(dNode, x), w2);
+        }
+        for (const j of touched) {
+          sum[j] += dealPart[j];
+          squares[j] += dealPart[j] * dealPart[j];
+          dealPart[j] = 0;
+        }
+        touched.length = 0;
       }
-      for (const j of touched) {
-        sum[j] += dealPart[j];
-        squares[j] += dealPart[j] * dealPart[j];
-        dealPart[j] = 0;
-      }
-      touched.length = 0;
-    }
-    // Each cell is a sum over the deals of this set: its variance is the deals' count times the
-    // variance of one deal's part.
-    for (let j = 0; j < sum.length; j++) {
-      if (squares[j] === 0) continue;
-      const M = set.count;
-      variance[j] += Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1));
-      sum[j] = 0;
-      squares[j] = 0;
     }
   }
-  return pusherShare;
+  const M = dealCount * batchCount;
+  for (let j = 0; j < callValue.length; j++) {
+    callValue[j] += tailCall[j] / M;
+    foldValue[j] += tailFold[j] / M;
+    reachWeight[j] += tailReach[j] / M;
+  }
+  // Each cell is a mean over the M deals of a tail size: its variance is that of one deal's part over
+  // M, summed over the tail sizes.
+  for (const { sum, squares } of sums.values()) {
+    for (let j = 0; j < sum.length; j++) {
+      if (squares[j] === 0) continue;
+      variance[j] += (Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1))) / (M * M);
+    }
+  }
+  return pusherShare / M;
 }

@@ -133,16 +133,21 @@ describe('the strategy profile', () => {
       expect(spot.seats).toEqual(seats.slice(seats.indexOf(spot.seats[0])));
       if (spot.tableSize !== undefined) expect(spot.tableSize).toBeGreaterThanOrEqual(spot.seats.length);
       const n = spot.seats.length;
+      // Every seat facing the push and every set of the seats between it and the pusher calling.
       const keys: string[] = [];
-      for (let c = 1; c < n; c++) keys.push(`${c}|`);
-      for (let c = 1; c < n; c++) for (let d = c + 1; d < n; d++) keys.push(`${d}|${c}`);
+      for (let p = 1; p < n; p++) {
+        for (let mask = 0; mask < 1 << (p - 1); mask++) {
+          const callers = Array.from({ length: p - 1 }, (_, k) => k + 1).filter((c) => (mask >> (c - 1)) & 1);
+          keys.push(`${p}|${callers.join(',')}`);
+        }
+      }
       expect(Object.keys(spot.calls).sort()).toEqual(keys.sort());
       for (const frequencies of [spot.push, ...Object.values(spot.calls)]) {
         expect(frequencies).toHaveLength(169);
         expect(frequencies.every((p) => p >= 0 && p <= 1)).toBe(true);
       }
     }
-    expect(profile.model.allIns).toMatch(/absent/);
+    expect(profile.model.maxAllInPlayers).toBeNull();
     expect(Object.keys(profile.model.antes as object)).toEqual(ANTES);
   });
 });
@@ -170,16 +175,19 @@ describe('the details files', () => {
   it('hold the profile frequencies to three decimals, and EVs over folding that agree with them', () => {
     const wrong: string[] = [];
     for (const [selection, content] of files) {
+      // What a hand loses by playing its worse action this often stays within the largest loss of one
+      // hand at a chart's node that the solve leaves, plus the rounding: 0.053 bb where every value is
+      // exact (up to three players), 0.33 bb where four or more all-in are sampled (the check's sampling
+      // error of one hand's EV, at 3 to 5 bb with antes).
+      const bound = SEATS.length - SEATS.indexOf(selection.pusher) >= 4 ? 0.34 : 0.06;
       STACKS.forEach((stack) => {
         const { freq, ev } = content[chartKey(selection, stack)];
         const frequencies = frequenciesOf(selection, stack);
         expect(freq).toEqual(frequencies.map((p) => Math.round(p * 1000) / 1000));
         expect(ev).toHaveLength(169);
         ev.forEach((value, k) => {
-          // What a hand loses by playing its worse action this often stays within the largest loss of
-          // one hand at one node that the solve reports (0.053 bb), plus the rounding.
           const loss = Math.max(freq[k] * Math.max(0, -value), (1 - freq[k]) * Math.max(0, value));
-          if (Math.round(value * 100) / 100 !== value || loss > 0.06) {
+          if (Math.round(value * 100) / 100 !== value || loss > bound) {
             wrong.push(`${chartKey(selection, stack)} hand ${k}: freq ${freq[k]} ev ${value}`);
           }
         });

@@ -48,11 +48,11 @@ Options:
   --equities PATH    cache of the exact three-way equities, built when missing
                      (default engine/data/solver-showdown3-exact.bin)
   --equities-only    build the equity cache and stop
-  --max-all-ins N    at most N players all-in, or "all" for the full tree (default 3, the model of
-                     the shipped data: "all" values four or more hands all-in over sampled deals,
-                     whose ε does not yet meet its target at small stacks)
+  --max-all-ins N    at most N players all-in (at least 3), or "all" for the full tree (the default:
+                     four or more hands all-in are valued over sampled deals)
   --deals N          sampled deals per tail size for the solver (default 65536)
-  --check-deals N    sampled deals per tail size for the check, of another seed (default 262144)
+  --check-deals N    sampled deals per tail size for the check, of another seed, a multiple of 65536
+                     (default 524288)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
   -h, --help         this text`;
 
@@ -82,9 +82,9 @@ function parseOptions(argv: string[]): Options {
       details: { type: 'string', default: 'app/public/assets/details' },
       equities: { type: 'string', default: 'engine/data/solver-showdown3-exact.bin' },
       'equities-only': { type: 'boolean', default: false },
-      'max-all-ins': { type: 'string', default: '3' },
+      'max-all-ins': { type: 'string', default: 'all' },
       deals: { type: 'string', default: '65536' },
-      'check-deals': { type: 'string', default: '262144' },
+      'check-deals': { type: 'string', default: '524288' },
       boards: { type: 'string', default: '16' },
       help: { type: 'boolean', short: 'h', default: false },
     },

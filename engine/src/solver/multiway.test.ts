@@ -3,7 +3,7 @@ import { solveSpot } from './cfr.js';
 import { checkProfile } from './check.js';
 import { FULL_TREE, makeGame, type Profile, type SpotGame } from './game.js';
 import type { GameTables } from './tables.js';
-import { buildTailDeals, liveCard, type Dealer } from './tail-deals.js';
+import { buildTailDeals, liveCard, type Dealer, type TailDeals } from './tail-deals.js';
 import { bestResponseGains, nodeValues } from './values.js';
 
 /**
@@ -356,6 +356,21 @@ describe('the full tree: all-ins of any size', () => {
       fast.forEach((gain, player) => expect(gain).toBeCloseTo(same.gains[player], 9));
     },
   );
+
+  it('takes deals in batches as from one set: the same values, and the error of as many deals', () => {
+    const game = boardGame(5, 3, 'bb');
+    const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 5) % 9) / 8);
+    const deals = averaged.checkTail as TailDeals;
+    const one = checkProfile(game, averaged, profile, deals);
+    const twice = checkProfile(game, averaged, profile, [deals, deals]);
+    one.gains.forEach((gain, player) => expect(twice.gains[player]).toBeCloseTo(gain, 12));
+    expect(twice.pusherValue).toBeCloseTo(one.pusherValue, 12);
+    // The same deals twice: the variance of a mean of 2M deals whose parts repeat.
+    const M = DEALS;
+    const factor = Math.sqrt((M - 1) / (2 * M - 1));
+    one.valueErrors.forEach((error, j) => expect(twice.valueErrors[j]).toBeCloseTo(error * factor, 12));
+    expect(Math.max(...one.valueErrors)).toBeGreaterThan(0);
+  });
 
   it.each([
     [4, 2, 0.5],

@@ -40,6 +40,15 @@ const RANGE_FLOOR = 0.1;
 const RANGE_ITERATIONS = 100;
 
 /**
+ * Where tails are sampled, the solve of the sampled game stops far below the check's sampling error
+ * (its ε there levels off at the sampling error of the solver's own deals at the smallest stacks).
+ */
+const SAMPLED_STOP = { targetEpsilon: 2e-4, maxIterations: 400 };
+
+/** The check's deals are drawn in batches of this many per tail size. */
+export const CHECK_BATCH = 65536;
+
+/**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
  * with the separate best-response walk. A subgame with tails gets deals of its own: the subgame is
  * first solved cut at three players all-in (exact and quick), and its ranges draw the hands all-in of
@@ -64,7 +73,9 @@ export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
           targetEpsilon: 0,
           refine: (average, epsilon) => (epsilon <= REFINE_FROM ? exactHeadsUp(game, tables, average) : null),
         }
-      : job.options;
+      : hasTails(game)
+        ? { ...job.options, ...SAMPLED_STOP }
+        : job.options;
   const solved = solveSpot(game, spotTables, options);
   if (hasTails(game)) fillUnsampled(game, spotTables, solved.profile);
   const profile = solved.refined ? solved.profile : roundProfile(solved.profile);
@@ -88,7 +99,7 @@ function spotDeals(
   cut: Profile,
   counts: { solver: number; check: number; boards: number },
   name: string,
-): { tail: TailDeals; checkTail: TailDeals } {
+): { tail: TailDeals; checkTail: Iterable<TailDeals> } {
   const K = tables.classes;
   const n = game.players;
   const widest = (nodes: number[]) =>
@@ -97,9 +108,25 @@ function spotDeals(
   const second = first.flatMap((c) => first.filter((d) => d > c).map((d) => game.overcallNode[c * n + d]));
   const base = weightedBaseDeal([widest([0]), widest(first), widest(second)]);
   const seed = hashWords(Array.from(name, (ch) => ch.charCodeAt(0)));
+  const batch = Math.min(counts.check, CHECK_BATCH);
+  if (counts.check % batch !== 0) throw new Error(`check deals must be a multiple of ${CHECK_BATCH}`);
+  const checkSeed = (seed ^ 0x5bd1e995) >>> 0;
   return {
     tail: buildTailDeals(holdemDealer, n, counts.solver, seed, base, counts.boards),
-    checkTail: buildTailDeals(holdemDealer, n, counts.check, (seed ^ 0x5bd1e995) >>> 0, base, counts.boards),
+    checkTail: {
+      *[Symbol.iterator]() {
+        for (let b = 0; b < counts.check / batch; b++) {
+          yield buildTailDeals(
+            holdemDealer,
+            n,
+            batch,
+            (checkSeed + 0x85ebca6b * b) >>> 0,
+            base,
+            counts.boards,
+          );
+        }
+      },
+    },
   };
 }
 

@@ -22,8 +22,11 @@ export interface GameTables {
   side3: Float32Array;
   /** Sampled deals valuing four or more hands all-in, for the solver (subgames of four or more players). */
   tail?: TailDeals;
-  /** Deals of another seed for the separate check, so that it measures the solver's sampling error too. */
-  checkTail?: TailDeals;
+  /**
+   * Deals of another seed for the separate check, so that it measures the solver's sampling error too
+   * (batches drawn one at a time keep many deals small in memory).
+   */
+  checkTail?: TailDeals | Iterable<TailDeals>;
 }
 
 /** Tables for a game without three-way all-ins (heads-up only needs the pair tables). */
