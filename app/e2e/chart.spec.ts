@@ -125,10 +125,11 @@ test.describe('strategy chart', () => {
     const box = (await cells.first().boundingBox())!;
     expect(box.width).toBeCloseTo(side, 1);
     expect(box.height).toBeCloseTo(side, 1);
-    const colours = await cells.evaluateAll((all) => [
-      ...new Set(all.map((c) => getComputedStyle(c).backgroundColor)),
-    ]);
-    expect(colours.every((c) => c === 'rgb(237, 228, 205)' || c === 'rgb(230, 170, 168)')).toBe(true);
+    // Cells of one action take its colour; mixed hands are split cells of both (tested below).
+    const colours = await chart(page)
+      .locator('.perflop-chart__cell:not(.perflop-chart__cell--mixed)')
+      .evaluateAll((all) => [...new Set(all.map((c) => getComputedStyle(c).backgroundColor))]);
+    expect(colours.sort()).toEqual(['rgb(230, 170, 168)', 'rgb(237, 228, 205)']);
     await expect(cells.first()).toHaveCSS('border-right-color', 'rgb(255, 255, 255)');
   });
 

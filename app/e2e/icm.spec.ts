@@ -109,37 +109,41 @@ test('on a bubble (three players, two paid) ICM calls tighter than chip EV', asy
   }
 });
 
-/** The shipped frequencies of a chart, from its details file. */
-function shippedFreqs(key: string): number[] {
+/** A chart's shipped frequencies and EVs over folding, from its details file. */
+function shippedDetails(key: string): { freq: number[]; ev: number[] } {
   const file = key.replace(/_\d+$/, '');
   const entries = JSON.parse(readFileSync(new URL(`${file}.json`, DETAILS), 'utf8')) as Record<
     string,
-    { freq: number[] }
+    { freq: number[]; ev: number[] }
   >;
-  return entries[key].freq;
+  return entries[key];
 }
 
 for (const key of ['push_noante_6_CO_10', 'call_bbante_5_HIJ_BB_7']) {
-  test(`"在ICM中打开" from the chart ${key} shows the chart's ranges, now editable`, async ({ page }) => {
+  test(`"在ICM中打开" from the chart ${key} solves the chart's spot, now editable`, async ({ page }) => {
     await openApp(page, `/perFlopStrategy?key=${key}`);
     const chartPage = topPage(page).locator('[data-page="PerflopStrategyPage"]');
     await expect(chartPage.locator('.perflop-chart')).toHaveAttribute('data-chart-key', key);
+    const solved = nextServiceSolution(page);
     await chartPage.getByTestId('open-icm').tap();
     await expect(topPage(page).locator('[data-page="IcmPage"]')).toBeVisible();
-    const [, , size, pusher] = key.split('_');
-    await settled(
-      page,
-      new RegExp(`^${size}人 · ${pusher} 首入 · 各 ${key.split('_').at(-1)} bb · .* · 筹码EV$`),
-    );
-    const range = page.getByTestId('icm-range-chip');
-    const shown = await shownCells(range);
-    const shipped = shippedFreqs(key);
-    // Hands at the edge of the range may fall either side within the solve's ε.
-    const clear = shipped.map((f, at) => (Math.abs(f - 0.5) > 0.1 ? at : -1)).filter((at) => at >= 0);
-    expect(clear.map((at) => shown[at])).toEqual(clear.map((at) => (shipped[at] >= 0.5 ? 1 : 0)));
-    if (key.startsWith('call')) {
+    const [mode, , size, pusher, ...rest] = key.split('_');
+    const stack = rest.at(-1);
+    await settled(page, new RegExp(`^${size}人 · ${pusher} 首入 · 各 ${stack} bb · .* · 筹码EV$`));
+    const solution = await solved;
+    const caller = mode === 'call' ? rest[0] : null;
+    const frequencies = caller ? solution.calls[`${solution.seats.indexOf(caller)}|`] : solution.push;
+    const shown = await shownCells(page.getByTestId('icm-range-chip'));
+    expect(shown).toEqual(inRange(frequencies));
+    // The table solver's sampling leaves hands near the edge of the range on either side; hands the
+    // chart plays by a clear margin come out the same.
+    const { freq, ev } = shippedDetails(key);
+    const clear = ev.map((value, at) => (Math.abs(value) > 0.35 ? at : -1)).filter((at) => at >= 0);
+    expect(clear.length).toBeGreaterThan(50);
+    expect(clear.map((at) => shown[at])).toEqual(clear.map((at) => (freq[at] >= 0.5 ? 1 : 0)));
+    if (caller) {
       await expect(page.getByTestId('icm-viewer').getByRole('radio', { checked: true })).toHaveText(
-        'BB 跟注',
+        `${caller} 跟注`,
       );
     }
     // Editable: the form holds the chart's spot.

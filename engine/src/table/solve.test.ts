@@ -222,6 +222,8 @@ describe('a solve in progress', () => {
     const seen: number[] = [];
     solveTable(spot, { onProgress: (fraction) => seen.push(fraction) });
     expect(seen.length).toBeGreaterThan(1);
+    // The bar moves from the first iterations on, before the solve's ε says anything.
+    expect(seen[0]).toBeGreaterThan(0);
     expect(seen.at(-1)).toBe(1);
     seen.forEach((fraction) => expect(fraction).toBeGreaterThanOrEqual(0));
     let asked = 0;

@@ -34,6 +34,8 @@ const DEALS = 3000;
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 20;
+/** The share of the progress the scouting fills (its ε says nothing of the solve's). */
+const SCOUT_SHARE = 0.2;
 const MAX_ITERATIONS = 2000;
 const CHECK_EVERY = 10;
 /** Regrets that only keep a strategy until the first update. */
@@ -120,6 +122,7 @@ export function solveTableState(
   for (let step = 1; step <= MAX_ITERATIONS; step++) {
     iterations = step;
     if (options.shouldStop?.()) throw new TableSolveCancelled();
+    if (scouting && step % 5 === 0) options.onProgress?.((SCOUT_SHARE * step) / SCOUT_ITERATIONS);
     if (scouting && step > SCOUT_ITERATIONS) {
       // The ranges found so far draw the deals the solve goes on with; the regrets of the scouting's
       // rougher game are dropped (they would outweigh the new ones for long), its strategies kept.
@@ -165,7 +168,8 @@ export function solveTableState(
     if (t > DELAY && (t - DELAY) % CHECK_EVERY === 0 && !scouting) {
       average = sum.map((s) => s / weightSum);
       epsilon = Math.max(...playerGains(tree, walk.values(average, deals), average, K));
-      options.onProgress?.(progressOf(epsilon, target, t));
+      const solving = progressOf(epsilon, target, t);
+      options.onProgress?.(n >= 3 ? SCOUT_SHARE + (1 - SCOUT_SHARE) * solving : solving);
       if (tuning.trace)
         tuning.trace(t, playerGains(tree, walk.values(average, deals), average, K), current, deals);
       if (epsilon <= target) break;
