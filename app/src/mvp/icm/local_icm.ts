@@ -1,4 +1,5 @@
 import type { TableSolution, TableSpot } from '@quenmora/engine';
+import { wireWorker } from '@/utils/worker_wiring';
 import type { IcmJob, IcmWorkerAnswer } from './icm_job';
 
 /** A phone solve stopped before it finished: cancelled, or replaced by a newer one. */
@@ -80,13 +81,12 @@ export class LocalIcm {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = this.makeWorker();
-    worker.onmessage = (event: MessageEvent<IcmWorkerAnswer>) => this.answer(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(worker, new Error(`table worker failed: ${event.message || 'could not load'}`));
-    };
-    worker.onmessageerror = () => this.fail(worker, new Error('table worker: unreadable answer'));
+    const worker: Worker = wireWorker<IcmWorkerAnswer>(
+      this.makeWorker(),
+      'table worker',
+      (answer) => this.answer(answer),
+      (error) => this.fail(worker, error),
+    );
     this.worker = worker;
     return worker;
   }

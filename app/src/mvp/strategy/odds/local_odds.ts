@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/model/model_helper';
+import { wireWorker } from '@/utils/worker_wiring';
 import type { OddsBoardRequest } from './local_odds_reply';
 import { OddsRefusal } from './odds_refusal';
 import type { LocalOddsAnswer, LocalOddsJob } from './odds_worker';
@@ -36,13 +37,12 @@ class LocalOdds {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./odds_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<LocalOddsAnswer>) => this.answer(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(worker, new Error(`odds worker failed: ${event.message || 'could not load'}`));
-    };
-    worker.onmessageerror = () => this.fail(worker, new Error('odds worker: unreadable answer'));
+    const worker: Worker = wireWorker<LocalOddsAnswer>(
+      new Worker(new URL('./odds_worker.ts', import.meta.url), { type: 'module' }),
+      'odds worker',
+      (answer) => this.answer(answer),
+      (error) => this.fail(worker, error),
+    );
     this.worker = worker;
     return worker;
   }
