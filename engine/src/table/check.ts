@@ -75,8 +75,9 @@ export function utilityOf(
     }
 
     // Three or more all-in. The three-way endings: every class of the second caller by its chance,
-    // everyone after it folding, less the heads-up ending; then what tail callers change, on the
-    // deal's own second caller and board, less its three-way ending there.
+    // everyone after it folding, less the heads-up ending (weighed by whatever the tail seats do);
+    // then what tail callers change, on the deal's own second caller and board, less its three-way
+    // ending there.
     for (const set of deals) {
       const d = set.second;
       for (let c = 1; c < d; c++) {
@@ -91,15 +92,11 @@ export function utilityOf(
           for (let p = c + 1; p < d; p++)
             w *= 1 - sigma(p, 1 << c, set.classes[at + betweenHand(set.tail, p)]);
           if (w === 0) continue;
-          let folds = 1;
-          for (let j = 0; j < set.tail; j++) {
-            folds *= 1 - sigma(d + 1 + j, (1 << c) | (1 << d), set.classes[at + 3 + tailNode(j, 0)]);
-          }
           let overcalled = 0;
           for (let y = 0; y < K; y++) {
             const live = set.third[s * K + y];
             if (live === 0) continue;
-            const weight = set.pairWeight[s] * w * folds * live * THIRD_SCALE * sigma(d, 1 << c, y);
+            const weight = set.pairWeight[s] * w * live * THIRD_SCALE * sigma(d, 1 << c, y);
             if (weight === 0) continue;
             overcalled += weight;
             const code = set.thirdRank[s * K + y];

@@ -233,20 +233,14 @@ export class ValueWalk {
           const pl = 1 - pw - pt;
           for (let p = 0; p < n; p++) base[p] = pw * win[p] + pt * tie[p] + pl * lose[p];
 
-          // Every class of the second caller, everyone after it folding (its tail hands' folds).
-          let zerosA = zeros;
-          const callersAll = (1 << c) | (1 << d);
-          for (let j = 0; j < set.tail; j++) {
-            const e = d + 1 + j;
-            const node = nodeIndex[(callersAll << 4) | e];
-            own[e] = 1 - profile[node * K + classes[at + 3 + tailNode(j, 0)]];
-            if (own[e] === 0) zerosA++;
-          }
-          if (zerosA < 2) {
+          // Every class of the second caller, everyone after it folding. Its change against the heads-up
+          // ending counts whatever the tail seats do: what their calls change against this ending is
+          // added below, so their folds do not weigh it.
+          if (zeros < 2) {
             const wA = pairWeight[s] * THIRD_SCALE;
-            if (zerosA === 0) {
+            if (zeros === 0) {
               let r = wA;
-              for (let o = 0; o < n; o++) if (o !== d) r *= own[o];
+              for (let o = 0; o < d; o++) r *= own[o];
               for (let y = 0; y < K; y++) {
                 const live = third[s * K + y];
                 if (live !== 0)
@@ -264,35 +258,39 @@ export class ValueWalk {
               overcalls += chance;
               byRank[thirdRank[s * K + y]] += chance;
             }
-            for (let p = 0; p < n; p++) S[p] = -overcalls * base[p];
+            for (let p = 0; p < d; p++) S[p] = -overcalls * base[p];
             for (let code = 0; code < 27; code++) {
               const chance = byRank[code];
               if (chance === 0) continue;
-              for (let p = 0; p < n; p++) S[p] += chance * ranked[code * n + p];
+              for (let p = 0; p < d; p++) S[p] += chance * ranked[code * n + p];
             }
-            for (let p = 0; p < n; p++) {
-              if (p === d) continue;
+            for (let p = 0; p < d; p++) {
               let r = wA;
-              for (let o = 0; o < n; o++) if (o !== p && o !== d) r *= own[o];
+              for (let o = 0; o < d; o++) if (o !== p) r *= own[o];
               if (r === 0) continue;
               const value = r * S[p];
               if (p === 0) act[i] += value;
               else if (p < c) G[p * K + i] += value;
               else if (p === c) act[callNode * K + h] += value;
-              else if (p < d)
-                fold[nodeIndex[((1 << c) << 4) | p] * K + classes[at + betweenHand(set.tail, p)]] += value;
-              else {
-                const node = nodeIndex[(callersAll << 4) | p];
-                const y = classes[at + 3 + tailNode(p - d - 1, 0)];
-                fold[node * K + y] += value;
-                if (reach) reach[node * K + y] += r * overcalls;
+              else fold[nodeIndex[((1 << c) << 4) | p] * K + classes[at + betweenHand(set.tail, p)]] += value;
+            }
+            // The reach of each tail seat facing the three with the tail seats before it folded (the
+            // reach facing tail callers is counted in the tail's walk).
+            if (reach && zeros === 0 && overcalls > 0) {
+              let r = wA * overcalls;
+              for (let o = 0; o < d; o++) r *= own[o];
+              const callersAll = (1 << c) | (1 << d);
+              for (let j = 0; j < set.tail && r > 0; j++) {
+                const node = nodeIndex[(callersAll << 4) | (d + 1 + j)];
+                const y = classes[at + 3 + tailNode(j, 0)];
+                reach[node * K + y] += r;
+                r *= 1 - profile[node * K + y];
               }
             }
           }
           if (set.tail === 0) continue;
 
           // What tail callers change, on the deal's own second caller and board.
-          for (let j = 0; j < set.tail; j++) own[d + 1 + j] = 1;
           own[d] = profile[overNode * K + x];
           if (own[d] === 0) zeros++;
           if (zeros >= 2) continue;
