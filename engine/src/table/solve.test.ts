@@ -165,14 +165,7 @@ describe('equal stacks in chip EV', () => {
       calls: Record<string, number[]>;
     }[];
   };
-  // Stacks where the shipped chart's cut at three players all-in hardly matters.
-  it.each([
-    [3, 'BU', 10, 'noante'],
-    [4, 'CO', 10, 'ante'],
-    [5, 'HIJ', 9, 'noante'],
-    [6, 'CO', 12, 'bbante'],
-  ] as const)('%i players, %s first in at %i bb (%s): the shipped chart', (size, pusher, stack, ante) => {
-    const seats = tableSeats(size);
+  const chartOf = (size: number, pusher: string, stack: number, ante: Ante) => {
     const chart = shipped.spots.find(
       (s) =>
         s.ante === ante &&
@@ -181,27 +174,83 @@ describe('equal stacks in chip EV', () => {
         (ante !== 'ante' || s.tableSize === size),
     );
     expect(chart).toBeDefined();
-    const solved = solveTable({
-      players: seats.map((seat) => ({ seat, stack })),
-      pusher,
-      ante,
-      model: 'chip',
-      payouts: [100],
-    });
-    // The push and each call of the push alone: the share within 3 points. The push: at most 20
-    // hands on the other side of one half, each one the solve finds within 1 BB of folding (the
-    // calls carry more of the sampling of the endings of three or more, and are left at the share).
-    const nodes: [number[], number[], number[]][] = [[solved.push, chart!.push, solved.pushEv]];
-    for (let c = 1; c < solved.seats.length; c++)
-      nodes.push([solved.calls[`${c}|`], chart!.calls[`${c}|`], []]);
-    for (const [mine, theirs, ev] of nodes) {
-      expect(Math.abs(rangeShare(mine) - rangeShare(theirs))).toBeLessThanOrEqual(0.03);
-      if (ev.length === 0) continue;
-      const differ = [...Array(K).keys()].filter((y) => mine[y] >= 0.5 !== theirs[y] >= 0.5);
-      expect(differ.length).toBeLessThanOrEqual(20);
-      for (const y of differ) expect(Math.abs(ev[y])).toBeLessThan(1);
-    }
+    return chart!;
+  };
+  const equalStacks = (size: number, pusher: string, stack: number, ante: Ante): TableSpot => ({
+    players: tableSeats(size).map((seat) => ({ seat, stack })),
+    pusher: pusher as TableSpot['pusher'],
+    ante,
+    model: 'chip',
+    payouts: [100],
   });
+  /** The EV over folding of every hand at the push and at each call of the push alone (the details). */
+  const detailsOf = (size: number, pusher: string, stack: number, ante: Ante) => {
+    const seats = tableSeats(size);
+    const acting = seats.slice(seats.indexOf(pusher as (typeof seats)[number]));
+    const read = (name: string) =>
+      (
+        JSON.parse(
+          readFileSync(new URL(`../../../app/public/assets/details/${name}.json`, import.meta.url), 'utf8'),
+        ) as Record<string, { ev: number[] }>
+      )[`${name}_${stack}`].ev;
+    return acting.map((seat, c) =>
+      read(c === 0 ? `push_${ante}_${size}_${pusher}` : `call_${ante}_${size}_${pusher}_${seat}`),
+    );
+  };
+  const spots = [
+    [3, 'BU', 10, 'noante'],
+    [4, 'CO', 10, 'ante'],
+    [5, 'HIJ', 9, 'noante'],
+    [6, 'CO', 12, 'bbante'],
+  ] as const;
+
+  it.each(spots)(
+    '%i players, %s first in at %i bb (%s): the shipped chart valued as the charts value it',
+    (size, pusher, stack, ante) => {
+      const chart = chartOf(size, pusher, stack, ante);
+      const game = tableGame(equalStacks(size, pusher, stack, ante));
+      const tree = tableTree(game);
+      const profile = new Float64Array(tree.nodes.length * K);
+      tree.nodes.forEach((node, g) => profile.set(g === 0 ? chart.push : chart.calls[node.key], g * K));
+      const ranges = drawRanges(tree, profile, K);
+      const deals = buildDeals(game.players, 20_000, 31337, ranges.push, ranges.first, ranges.second);
+      const values = new ValueWalk(tree, classChance()).values(profile, deals, true);
+      const reach = values.reach!;
+      detailsOf(size, pusher, stack, ante).forEach((ev, c) => {
+        const g = tree.nodeIndex[c === 0 ? 0 : c];
+        let gap = 0;
+        let weight = 0;
+        for (let y = 0; y < K; y++) {
+          const j = g * K + y;
+          const mine = (values.act[j] - values.fold[j]) / reach[j];
+          // The big blind's call of the push alone is heads-up: exact in both (details to 0.01 BB).
+          if (c === size - 1 - tableSeats(size).indexOf(pusher))
+            expect(Math.abs(mine - ev[y])).toBeLessThan(0.006);
+          gap += reach[j] * (mine - ev[y]);
+          weight += reach[j];
+        }
+        // Elsewhere the endings of three or more are sampled: the hands' EVs agree on average.
+        expect(Math.abs(gap / weight)).toBeLessThan(0.05);
+      });
+    },
+    30_000,
+  );
+
+  it.each(spots)(
+    '%i players, %s first in at %i bb (%s): the shipped chart solved again',
+    (size, pusher, stack, ante) => {
+      const chart = chartOf(size, pusher, stack, ante);
+      const solved = solveTable(equalStacks(size, pusher, stack, ante));
+      // The push and each call of the push alone: the share within 2 points. Hand by hand the solve's
+      // EVs carry the sampling of the endings of three or more (a few tenths of a BB for the rarer
+      // classes), so hands that close to folding may come out either way.
+      const nodes: [number[], number[]][] = [[solved.push, chart.push]];
+      for (let c = 1; c < solved.seats.length; c++) nodes.push([solved.calls[`${c}|`], chart.calls[`${c}|`]]);
+      for (const [mine, theirs] of nodes)
+        expect(Math.abs(rangeShare(mine) - rangeShare(theirs))).toBeLessThanOrEqual(0.02);
+    },
+    30_000,
+  );
 });
 
 describe('the plan of a solve', () => {

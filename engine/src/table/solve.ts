@@ -25,12 +25,23 @@ export interface TableSolveOptions {
  * roughly 100 / total chips % there), and far below what a payout table's rounding moves.
  */
 export const TABLE_EPSILON = { chip: 0.01, icm: 0.01 } as const;
+/**
+ * Where a solve of three or more players stops on its own deals. Chip EV goes further than its
+ * target: at 0.01 BB its ranges were still moving (a first-in range 3 points off the chart's was within
+ * 1 point ten iterations later).
+ */
+const OWN_STOP = { chip: 0.003, icm: TABLE_EPSILON.icm } as const;
 /** Heads-up nothing is sampled and an iteration is cheap: those solves go a thousand times further. */
 export const HEADS_UP_FACTOR = 0.001;
 
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
-const DEALS = 3000;
+/**
+ * Chip EV counts every big blind of the multi-way pots in full where ICM flattens them, so its sampled
+ * values swing more: at the deals that suit ICM, the narrow calls of the first callers came out 3 to 4
+ * points wider than the charts', and with four times the deals within 2 points.
+ */
+const DEALS = { chip: 12000, icm: 3000 } as const;
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 20;
@@ -81,6 +92,8 @@ export interface TableTuning {
   target?: number;
   /** Updates the players in turn, each against the others' newest strategies. */
   alternate: boolean;
+  /** Overrides `PURE_FROM` (Infinity keeps the average as it is). */
+  pureFrom: number;
   /** Called at each check with the iteration and each player's gain. */
   trace?: (iteration: number, gains: number[], current: Float64Array, deals: DealSet[]) => void;
 }
@@ -97,8 +110,9 @@ export function solveTableState(
   const K = chance.classes;
   const n = game.players;
   const size = tree.nodes.length * K;
-  const target = tuning.target ?? TABLE_EPSILON[spot.model] * (n === 2 ? HEADS_UP_FACTOR : 1);
-  const dealCount = tuning.deals ?? DEALS;
+  const target =
+    tuning.target ?? (n === 2 ? TABLE_EPSILON[spot.model] * HEADS_UP_FACTOR : OWN_STOP[spot.model]);
+  const dealCount = tuning.deals ?? DEALS[spot.model];
   const seed = spotSeed(spot);
   const forcedNode = tree.nodes.map((node) => game.forced[node.player]);
 
@@ -176,6 +190,7 @@ export function solveTableState(
     }
   }
   if (weightSum > 0) average = sum.map((s) => s / weightSum);
+  purify(tree, average, walk.values(average, deals, true), K, tuning.pureFrom ?? PURE_FROM[spot.model]);
   const values = walk.values(average, deals, true);
   epsilon = Math.max(...playerGains(tree, values, average, K));
   const solved = solution(tree, average, values, epsilon, K);
@@ -185,6 +200,30 @@ export function solveTableState(
   if (n >= 3) solved.epsilon = Math.max(epsilon, tableEpsilonCheck(state, dealCount, walk));
   options.onProgress?.(1);
   return state;
+}
+
+/**
+ * In ICM a hand whose EV over folding is at least this far from zero (in % of the prize pool) plays its
+ * better action purely: the average of a short solve still mixes some hands that the values plainly
+ * decide, the rarer ones most (their share of the exploitability is small, so the stop does not wait
+ * for them), and playing them purely lowers the exploitability three- to fourfold. In chip EV the
+ * hands' values still move with the others' frequencies after the iterations a solve takes, and doing
+ * the same raised it: chip EV solves keep their average as it is.
+ */
+export const PURE_FROM = { chip: Infinity, icm: 0.02 } as const;
+
+/** Sets every hand whose EV over folding (given that it is there) passes `from` to its better action. */
+function purify(tree: TableTree, profile: Float64Array, values: TableValues, K: number, from: number): void {
+  const reach = values.reach as Float64Array;
+  tree.nodes.forEach((node, g) => {
+    if (tree.game.forced[node.player]) return;
+    for (let j = g * K; j < (g + 1) * K; j++) {
+      if (reach[j] <= 0) continue;
+      const ev = (values.act[j] - values.fold[j]) / reach[j];
+      if (ev >= from) profile[j] = 1;
+      else if (ev <= -from) profile[j] = 0;
+    }
+  });
 }
 
 /** The profile of a solution as returned, node by node. */
@@ -200,7 +239,7 @@ export function profileOf(tree: TableTree, solution: TableSolution, K: number): 
  */
 export function tableEpsilonCheck(
   state: Pick<TableSolveState, 'tree' | 'profile' | 'seed'>,
-  count = DEALS,
+  count: number,
   walk = new ValueWalk(state.tree, classChance()),
 ): number {
   const K = 169;
@@ -314,7 +353,7 @@ export function planTableSolve(spot: TableSpot): { cost: number; seconds: number
   const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
   const exact = (n - 1) * 169 * 169;
   let sampled = 0;
-  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS * (1 << (n - 1 - d));
+  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS[spot.model] * (1 << (n - 1 - d));
   const iterations = spot.model === 'chip' && n >= 3 ? 400 : 200;
   const cost = (exact + sampled) * iterations;
   return { cost, seconds: cost / 2e8 };
