@@ -89,12 +89,15 @@ describe('heads-up table solves', () => {
     expect(rangeShare(solved.calls['1|'])).toBeCloseTo(rangeShare((exact as Float64Array).subarray(K)), 2);
   });
 
-  it('ICM of two players is linear in chips: any payouts scale the chip EV game', () => {
-    expectScaled(
-      spotOf([7, 13], 'noante', 'chip'),
-      spotOf([7, 13], 'noante', 'icm', [70, 30]),
-      (70 - 30) / 20,
-    );
+  it('ICM of two players is linear in chips: any payouts scale the chip EV game and its solve', () => {
+    const chip = spotOf([7, 13], 'noante', 'chip');
+    const icm = spotOf([7, 13], 'noante', 'icm', [70, 30]);
+    expectScaled(chip, icm, (70 - 30) / 20);
+    const chipSolved = solveTable(chip);
+    const icmSolved = solveTable(icm);
+    expect(icmSolved.push).toEqual(chipSolved.push);
+    expect(icmSolved.calls['1|']).toEqual(chipSolved.calls['1|']);
+    icmSolved.callEv['1|'].forEach((ev, y) => expect(ev).toBeCloseTo(chipSolved.callEv['1|'][y] * 2, 12));
   });
 });
 
@@ -114,12 +117,16 @@ function expectScaled(chip: TableSpot, icm: TableSpot, scale: number): void {
 }
 
 describe('winner takes all', () => {
-  it('ICM paying only first place is chip EV scaled to the prize pool', () => {
-    expectScaled(
-      spotOf([9, 14, 6, 11], 'bbante', 'chip'),
-      spotOf([9, 14, 6, 11], 'bbante', 'icm', [100]),
-      100 / 40,
-    );
+  it('ICM paying only first place is chip EV scaled to the prize pool, and solves to its ranges', () => {
+    const chip = spotOf([9, 14, 6, 11], 'bbante', 'chip');
+    const icm = spotOf([9, 14, 6, 11], 'bbante', 'icm', [100]);
+    expectScaled(chip, icm, 100 / 40);
+    const chipSolved = solveTable(chip);
+    const icmSolved = solveTable(icm);
+    expect(icmSolved.push).toEqual(chipSolved.push);
+    expect(icmSolved.calls).toEqual(chipSolved.calls);
+    icmSolved.pushEv.forEach((ev, y) => expect(ev).toBeCloseTo((chipSolved.pushEv[y] * 100) / 40, 12));
+    expect(icmSolved.epsilon).toBeCloseTo((chipSolved.epsilon * 100) / 40, 12);
   });
 });
 

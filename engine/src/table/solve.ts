@@ -103,6 +103,8 @@ export function solveTableState(
   options: TableSolveOptions = {},
   tuning: Partial<TableTuning> = {},
 ): TableSolveState {
+  const scale = linearIcmScale(spot);
+  if (scale !== null) return scaledState(solveTableState({ ...spot, model: 'chip' }, options, tuning), scale);
   const game = tableGame(spot);
   const tree = tableTree(game);
   const chance = classChance();
@@ -224,6 +226,32 @@ function purify(tree: TableTree, profile: Float64Array, values: TableValues, K: 
       else if (ev <= -from) profile[j] = 0;
     }
   });
+}
+
+/**
+ * Where ICM is linear in chips (one place paid, or two players at the table) the prize pool's share of
+ * one big blind, else null: such a spot is its chip EV spot with the payoffs scaled, and is solved as
+ * that one, so that both give the same ranges.
+ */
+export function linearIcmScale(spot: TableSpot): number | null {
+  if (spot.model !== 'icm') return null;
+  const paid = spot.payouts.filter((share) => share > 0);
+  const chips = spot.players.reduce((sum, p) => sum + p.stack, 0);
+  if (paid.length === 1) return paid[0] / chips;
+  if (spot.players.length === 2) return (paid[0] - (paid[1] ?? 0)) / chips;
+  return null;
+}
+
+function scaledState(state: TableSolveState, scale: number): TableSolveState {
+  const { solution } = state;
+  const times = (values: number[]) => values.map((v) => v * scale);
+  const callEv: Record<string, number[]> = {};
+  for (const [key, values] of Object.entries(solution.callEv)) callEv[key] = times(values);
+  return {
+    ...state,
+    solution: { ...solution, pushEv: times(solution.pushEv), callEv, epsilon: solution.epsilon * scale },
+    solverEpsilon: state.solverEpsilon * scale,
+  };
 }
 
 /** The profile of a solution as returned, node by node. */
@@ -350,11 +378,12 @@ function solution(
  * about twice those of ICM); `seconds` on one desktop core, fitted to the benchmark.
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
+  const model = linearIcmScale(spot) === null ? spot.model : 'chip';
   const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
   const exact = (n - 1) * 169 * 169;
   let sampled = 0;
-  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS[spot.model] * (1 << (n - 1 - d));
-  const iterations = spot.model === 'chip' && n >= 3 ? 400 : 200;
+  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS[model] * (1 << (n - 1 - d));
+  const iterations = model === 'chip' && n >= 3 ? 400 : 200;
   const cost = (exact + sampled) * iterations;
   return { cost, seconds: cost / 2e8 };
 }
