@@ -5,7 +5,7 @@
 import { cpus, loadavg } from 'node:os';
 import { classChance } from '../table/chance.js';
 import { icmShares } from '../table/icm.js';
-import { solveTableState, TABLE_EPSILON } from '../table/solve.js';
+import { HEADS_UP_FACTOR, solveTableState, TABLE_EPSILON } from '../table/solve.js';
 import { tableSeats } from '../table/model.js';
 import type { TableSpot } from '../table/spec.js';
 
@@ -33,7 +33,7 @@ const started = performance.now();
 classChance();
 console.log(`  class tables ready in ${(performance.now() - started).toFixed(0)} ms (once per process)`);
 console.log(
-  `  ε targets: chip EV ${TABLE_EPSILON.chip} BB, ICM ${TABLE_EPSILON.icm} % of the prize pool (heads-up 1000x tighter)\n`,
+  `  ε targets: chip EV ${TABLE_EPSILON.chip} BB, ICM ${TABLE_EPSILON.icm} % of the prize pool (heads-up ${Math.round(1 / HEADS_UP_FACTOR)}x tighter)\n`,
 );
 console.log(
   '  spot                        model   first ms  median ms  iterations  ε own deals  ε stated (another seed too)',

@@ -31,8 +31,11 @@ export const TABLE_EPSILON = { chip: 0.01, icm: 0.01 } as const;
  * 1 point ten iterations later).
  */
 const OWN_STOP = { chip: 0.003, icm: TABLE_EPSILON.icm } as const;
-/** Heads-up nothing is sampled and an iteration is cheap: those solves go a thousand times further. */
-export const HEADS_UP_FACTOR = 0.001;
+/**
+ * Heads-up nothing is sampled and an iteration is cheap: those solves go a few hundred times further,
+ * until no hand plays differently from the exact equilibrium unless it is within 0.01 BB of folding.
+ */
+export const HEADS_UP_FACTOR = 0.003;
 
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
