@@ -195,9 +195,19 @@ export function solveTableState(
     }
   }
   if (weightSum > 0) average = sum.map((s) => s / weightSum);
-  purify(tree, average, walk.values(average, deals, true), K, tuning.pureFrom ?? PURE_FROM[spot.model]);
-  const values = walk.values(average, deals, true);
+  let values = walk.values(average, deals, true);
   epsilon = Math.max(...playerGains(tree, values, average, K));
+  // The clear hands played purely, where that is the less exploitable profile.
+  const pure = average.slice();
+  if (purify(tree, pure, values, K, tuning.pureFrom ?? PURE_FROM[spot.model])) {
+    const pureValues = walk.values(pure, deals, true);
+    const pureEpsilon = Math.max(...playerGains(tree, pureValues, pure, K));
+    if (pureEpsilon < epsilon) {
+      average = pure;
+      values = pureValues;
+      epsilon = pureEpsilon;
+    }
+  }
   const solved = solution(tree, average, values, epsilon, K);
   const profile = profileOf(tree, solved, K);
   const state = { solution: solved, tree, deals, profile, iterations, solverEpsilon: epsilon, seed };
@@ -208,27 +218,38 @@ export function solveTableState(
 }
 
 /**
- * In ICM a hand whose EV over folding is at least this far from zero (in % of the prize pool) plays its
+ * A hand whose EV over folding is at least this far from zero (in the unit of the EVs) may play its
  * better action purely: the average of a short solve still mixes some hands that the values plainly
  * decide, the rarer ones most (their share of the exploitability is small, so the stop does not wait
- * for them), and playing them purely lowers the exploitability three- to fourfold. In chip EV the
- * hands' values still move with the others' frequencies after the iterations a solve takes, and doing
- * the same raised it: chip EV solves keep their average as it is.
+ * for them). The purified profile is kept where it is the less exploitable on the solver's deals: at
+ * the benchmark's nine and six players in ICM it lowers ε three- to fourfold, at others it raises it.
  */
-export const PURE_FROM = { chip: Infinity, icm: 0.02 } as const;
+export const PURE_FROM = { chip: 0.05, icm: 0.02 } as const;
 
-/** Sets every hand whose EV over folding (given that it is there) passes `from` to its better action. */
-function purify(tree: TableTree, profile: Float64Array, values: TableValues, K: number, from: number): void {
+/**
+ * Sets every hand whose EV over folding (given that it is there) passes `from` to its better action;
+ * whether any frequency changed.
+ */
+function purify(
+  tree: TableTree,
+  profile: Float64Array,
+  values: TableValues,
+  K: number,
+  from: number,
+): boolean {
   const reach = values.reach as Float64Array;
+  let changed = false;
   tree.nodes.forEach((node, g) => {
     if (tree.game.forced[node.player]) return;
     for (let j = g * K; j < (g + 1) * K; j++) {
       if (reach[j] <= 0) continue;
       const ev = (values.act[j] - values.fold[j]) / reach[j];
-      if (ev >= from) profile[j] = 1;
-      else if (ev <= -from) profile[j] = 0;
+      const pure = ev >= from ? 1 : ev <= -from ? 0 : profile[j];
+      if (pure !== profile[j]) changed = true;
+      profile[j] = pure;
     }
   });
+  return changed;
 }
 
 /**
