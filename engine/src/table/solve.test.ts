@@ -149,7 +149,7 @@ describe('the exploitability of a solve, by a separate best-response walk', () =
       // On deals of a third seed: the stated ε, which counts the sampling, holds up.
       const ranges = drawRanges(state.tree, profile, K);
       const n = state.tree.game.players;
-      const other = buildDeals(n, 4000, 0xdecade, ranges.push, ranges.first, ranges.second);
+      const other = buildDeals(n, state.deals[0].count, 0xdecade, ranges.push, ranges.first, ranges.second);
       expect(state.solution.epsilon).toBeGreaterThanOrEqual(state.solverEpsilon);
       expect(checkGains(state.tree, chance, other, profile).epsilon).toBeLessThanOrEqual(
         1.5 * state.solution.epsilon,
