@@ -26,11 +26,11 @@ export interface TableSolveOptions {
  */
 export const TABLE_EPSILON = { chip: 0.01, icm: 0.01 } as const;
 /**
- * Where a solve of three or more players stops on its own deals. Chip EV goes further than its
- * target: at 0.01 BB its ranges were still moving (a first-in range 3 points off the chart's was within
- * 1 point ten iterations later).
+ * A solve of three or more players goes on for at least this many iterations on its final deals: at
+ * the first check that meets the target the ranges may still be moving (a first-in range 3 points off
+ * the chart's was within 1 point ten iterations later).
  */
-const OWN_STOP = { chip: 0.003, icm: TABLE_EPSILON.icm } as const;
+const MIN_ITERATIONS = 25;
 /**
  * Heads-up nothing is sampled and an iteration is cheap: those solves go a few hundred times further,
  * until no hand plays differently from the exact equilibrium unless it is within 0.01 BB of folding.
@@ -42,9 +42,12 @@ const SCOUT_DEALS = 1000;
 /**
  * Chip EV counts every big blind of the multi-way pots in full where ICM flattens them, so its sampled
  * values swing more: at the deals that suit ICM, the narrow calls of the first callers came out 3 to 4
- * points wider than the charts', and with four times the deals within 2 points.
+ * points wider than the charts', and with four times the deals within 2 points. Beyond six players
+ * those deals would keep a solve of short stacks past the service's time limit.
  */
-const DEALS = { chip: 12000, icm: 3000 } as const;
+const DEALS = { icm: 3000, chip: 3000, chipUpToSix: 12000 } as const;
+const dealsFor = (model: TableSpot['model'], players: number) =>
+  model === 'chip' && players <= 6 ? DEALS.chipUpToSix : DEALS[model];
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 20;
@@ -115,9 +118,8 @@ export function solveTableState(
   const K = chance.classes;
   const n = game.players;
   const size = tree.nodes.length * K;
-  const target =
-    tuning.target ?? (n === 2 ? TABLE_EPSILON[spot.model] * HEADS_UP_FACTOR : OWN_STOP[spot.model]);
-  const dealCount = tuning.deals ?? DEALS[spot.model];
+  const target = tuning.target ?? TABLE_EPSILON[spot.model] * (n === 2 ? HEADS_UP_FACTOR : 1);
+  const dealCount = tuning.deals ?? dealsFor(spot.model, n);
   const seed = spotSeed(spot);
   const forcedNode = tree.nodes.map((node) => game.forced[node.player]);
 
@@ -191,7 +193,7 @@ export function solveTableState(
       options.onProgress?.(n >= 3 ? SCOUT_SHARE + (1 - SCOUT_SHARE) * solving : solving);
       if (tuning.trace)
         tuning.trace(t, playerGains(tree, walk.values(average, deals), average, K), current, deals);
-      if (epsilon <= target) break;
+      if (epsilon <= target && (n === 2 || t >= MIN_ITERATIONS)) break;
     }
   }
   if (weightSum > 0) average = sum.map((s) => s / weightSum);
@@ -406,7 +408,7 @@ export function planTableSolve(spot: TableSpot): { cost: number; seconds: number
   const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
   const exact = (n - 1) * 169 * 169;
   let sampled = 0;
-  for (let d = 2; d < n; d++) sampled += (d - 1) * DEALS[model] * (1 << (n - 1 - d));
+  for (let d = 2; d < n; d++) sampled += (d - 1) * dealsFor(model, n) * (1 << (n - 1 - d));
   const iterations = model === 'chip' && n >= 3 ? 400 : 200;
   const cost = (exact + sampled) * iterations;
   return { cost, seconds: cost / 2e8 };
