@@ -120,27 +120,24 @@ function shippedDetails(key: string): { freq: number[]; ev: number[] } {
 }
 
 for (const key of ['push_noante_6_CO_10', 'call_bbante_5_HIJ_BB_7']) {
-  test(`"在ICM中打开" from the chart ${key} solves the chart's spot, now editable`, async ({ page }) => {
+  test(`"在ICM中打开" from the chart ${key} shows the chart's ranges, now editable`, async ({ page }) => {
     await openApp(page, `/perFlopStrategy?key=${key}`);
     const chartPage = topPage(page).locator('[data-page="PerflopStrategyPage"]');
     await expect(chartPage.locator('.perflop-chart')).toHaveAttribute('data-chart-key', key);
-    const solved = nextServiceSolution(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/icm.htm')) asked.push(request.url());
+    });
     await chartPage.getByTestId('open-icm').tap();
     await expect(topPage(page).locator('[data-page="IcmPage"]')).toBeVisible();
     const [mode, , size, pusher, ...rest] = key.split('_');
     const stack = rest.at(-1);
     await settled(page, new RegExp(`^${size}人 · ${pusher} 首入 · 各 ${stack} bb · .* · 筹码EV$`));
-    const solution = await solved;
+    // The charts answer their own spot: the same cells, nothing solved.
+    await expect(page.getByTestId('icm-chart')).toHaveText('与图表相同');
     const caller = mode === 'call' ? rest[0] : null;
-    const frequencies = caller ? solution.calls[`${solution.seats.indexOf(caller)}|`] : solution.push;
-    const shown = await shownCells(page.getByTestId('icm-range-chip'));
-    expect(shown).toEqual(inRange(frequencies));
-    // The table solver's sampling leaves hands near the edge of the range on either side; hands the
-    // chart plays by a clear margin come out the same.
-    const { freq, ev } = shippedDetails(key);
-    const clear = ev.map((value, at) => (Math.abs(value) > 0.35 ? at : -1)).filter((at) => at >= 0);
-    expect(clear.length).toBeGreaterThan(50);
-    expect(clear.map((at) => shown[at])).toEqual(clear.map((at) => (freq[at] >= 0.5 ? 1 : 0)));
+    expect(await shownCells(page.getByTestId('icm-range-chip'))).toEqual(inRange(shippedDetails(key).freq));
+    expect(asked).toEqual([]);
     if (caller) {
       await expect(page.getByTestId('icm-viewer').getByRole('radio', { checked: true })).toHaveText(
         `${caller} 跟注`,
@@ -152,6 +149,12 @@ for (const key of ['push_noante_6_CO_10', 'call_bbante_5_HIJ_BB_7']) {
       'aria-checked',
       'true',
     );
+    // A stack off the charts: the service solves the spot.
+    const solved = nextServiceSolution(page);
+    await setStack(page, 'BB', `${stack}.5`);
+    await solved;
+    await expect(page.getByTestId('icm-epsilon')).toHaveText(/^ε ≤ [\d.e-]+ BB$/);
+    await expect(page.getByTestId('icm-chart')).toHaveCount(0);
   });
 }
 

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAccountState, ReplyServer, stubAppVersion, type SeenRequest } from '@/network/test_support';
 import { KEY_AGREE_PRIVACY } from '@/utils/sp_utils';
 import { IcmPage, startOfChart } from './icm_page';
 import { ICM_FAILURE_TEXTS, type IcmPageState } from './icm_page_state';
-import { planTableSolve, type TableSpot } from '@quenmora/engine';
+import { planTableSolve, type TableSolution, type TableSpot } from '@quenmora/engine';
+import { chartAnswer } from './chart_answer';
 import { PHONE_SLOWDOWN, type IcmJob, type IcmWorkerAnswer } from './icm_job';
 import { runIcmJob } from './icm_worker_run';
 import { LocalIcm } from './local_icm';
@@ -91,12 +93,20 @@ function answerEach(freqOf: (n: number) => number, delays: number[] = []): void 
   };
 }
 
-function openPage(chartKey?: string, phone: () => object = () => (worker = new NoWorker())): IcmPageState {
+type Charts = (spot: TableSpot) => Promise<TableSolution | undefined>;
+
+function openPage(
+  chartKey?: string,
+  phone: () => object = () => (worker = new NoWorker()),
+  charts: Charts = () => Promise.resolve(undefined),
+): IcmPageState {
   worker = new NoWorker();
   const page = new IcmPage(startOfChart(chartKey));
   const made = page.getState();
   // The phone side: by default it records its jobs and answers none.
   (made as unknown as { phone: LocalIcm }).phone = new LocalIcm(() => phone() as Worker);
+  // The charts: by default they answer nothing, so that every spot goes to the service.
+  (made as unknown as { charts: Charts }).charts = charts;
   made.widget = page;
   made.bindRedraw(() => {});
   return made;
@@ -203,6 +213,25 @@ describe('the ICM page and the service', () => {
     expect(sent.players.map((p) => `${p.seat}:${p.stack}`).join()).toBe('MP1:8,HIJ:8,CO:8,BU:8,SB:8,BB:8');
     expect(sent).toMatchObject({ pusher: 'CO', ante: 'ante', model: 'chip' });
     expect(state.viewer).toBe(2);
+  });
+
+  it('answers a spot the charts answer from their files, without asking the service', async () => {
+    const readDetails = (file: string) =>
+      Promise.resolve(
+        JSON.parse(
+          readFileSync(new URL(`../../../public/assets/details/${file}.json`, import.meta.url), 'utf8'),
+        ) as Record<string, unknown>,
+      );
+    await setUp(openPage('call_ante_6_CO_SB_8', undefined, (spot) => chartAnswer(spot, readDetails)));
+    expect(server.seen).toHaveLength(0);
+    expect(state.result?.main.source).toBe('chart');
+    const chart = (await readDetails('call_ante_6_CO_SB'))['call_ante_6_CO_SB_8'] as { freq: number[] };
+    expect(state.result?.main.solution.calls['2|']).toEqual(chart.freq);
+    // One stack changed: the spot is the solve's again.
+    state.onStackTyped('BB', '8.5');
+    await state.solveNow();
+    expect(server.seen).toHaveLength(1);
+    expect(state.result?.main.source).toBe('service');
   });
 });
 

@@ -16,14 +16,18 @@ import {
   type IcmForm,
 } from './icm_form';
 import { PHONE_LIMIT_S } from './icm_job';
+import { chartAnswer } from './chart_answer';
 import { ICM_PATH, IcmReplyError, readIcmReply, readTableSolution } from './icm_reply';
 import { localIcm, PhoneSolveStopped, type LocalIcm } from './local_icm';
 import type { PayoutPreset } from './payouts';
 import { checkForm, tableSpotKey } from './spot_check';
 import { IcmView } from './icm_view';
 
-/** Where a solution came from: the service, or the phone's own worker ("本机计算"). */
-export type SolveSource = 'service' | 'phone';
+/**
+ * Where a solution came from: the shipped charts (equal stacks in chip EV), the service, or the
+ * phone's own worker ("本机计算").
+ */
+export type SolveSource = 'chart' | 'service' | 'phone';
 
 export interface Solved {
   spot: TableSpot;
@@ -101,6 +105,7 @@ export class IcmPageState extends BaseWidgetState {
     start: Partial<IcmForm> = {},
     viewer = 0,
     private readonly phone: LocalIcm = localIcm,
+    private readonly charts: (spot: TableSpot) => Promise<TableSolution | undefined> = chartAnswer,
   ) {
     super();
     this.form = { ...defaultForm(), ...start };
@@ -275,7 +280,10 @@ export class IcmPageState extends BaseWidgetState {
     return !this.disposed && ticket === this.sequence;
   }
 
-  /** One spot: solved before, or by the service, or (the service out of reach or failing) by the phone. */
+  /**
+   * One spot: solved before, or answered by the charts, or solved by the service, or (the service out
+   * of reach or failing) by the phone.
+   */
   private async solveSpot(
     spot: TableSpot,
     ticket: number,
@@ -286,6 +294,11 @@ export class IcmPageState extends BaseWidgetState {
     const key = tableSpotKey(spot);
     const known = this.solved.get(key);
     if (known) return known;
+    const charted = await this.charts(spot).catch((error: unknown) => {
+      debugLog(`the charts' answer did not load: ${String(error)}`);
+      return undefined;
+    });
+    if (charted) return this.keep(key, { spot, solution: charted, source: 'chart' });
     if (hasPrivacyConsent()) {
       const answer = await this.askService(spot);
       if (answer !== undefined) return this.keep(key, answer);

@@ -498,9 +498,15 @@ function ResultCard({ state }: { state: IcmPageState }) {
                 本机计算
               </span>
             )}
-            <span data-testid="icm-epsilon">
-              {epsilonText(result.main.solution.epsilon, result.main.spot.model)}
-            </span>
+            {result.main.source === 'chart' ? (
+              <span className="icm-badge" data-testid="icm-chart">
+                与图表相同
+              </span>
+            ) : (
+              <span data-testid="icm-epsilon">
+                {epsilonText(result.main.solution.epsilon, result.main.spot.model)}
+              </span>
+            )}
           </span>
         )
       }
