@@ -270,6 +270,14 @@ describe('the plan of a solve', () => {
     expect(plans[3].seconds).toBeGreaterThan(0.3);
     expect(plans[3].seconds).toBeLessThan(3);
   });
+
+  it('is longer at short stacks, far longer in chip EV at a full table', () => {
+    const at = (stack: number, model: 'chip' | 'icm') =>
+      planTableSolve(spotOf(new Array<number>(9).fill(stack), 'bbante', model, [50, 30, 20])).seconds;
+    expect(at(3, 'icm')).toBeGreaterThan(2.5 * at(10, 'icm'));
+    expect(at(5, 'chip')).toBeGreaterThan(3 * at(10, 'chip'));
+    expect(at(20, 'chip')).toBe(at(10, 'chip'));
+  });
 });
 
 describe('a solve in progress', () => {

@@ -53,7 +53,11 @@ const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 20;
 /** The share of the progress the scouting fills (its ε says nothing of the solve's). */
 const SCOUT_SHARE = 0.2;
-const MAX_ITERATIONS = 2000;
+/**
+ * Where a solve stops whatever its ε (stated as reached): short stacks at seven players and more may
+ * not reach the target in chip EV.
+ */
+const MAX_ITERATIONS = 420;
 const CHECK_EVERY = 10;
 /** Regrets that only keep a strategy until the first update. */
 const WARM = 1e-15;
@@ -399,17 +403,23 @@ function solution(
 }
 
 /**
- * A cheap estimate of a solve's work: the class pairs of the exact part and the sampled endings per
- * iteration, times the iterations a solve usually takes (chip EV, whose sampling swings more in chips,
- * about twice those of ICM); `seconds` on one desktop core, fitted to the benchmark.
+ * A cheap estimate of a solve's time on one desktop core, fitted to solves of 3 to 9 players at 3 to
+ * 20 BB: a time per table size and model, longer at short stacks, where most pushes meet several
+ * callers, the sampled endings are walked in full and chip EV takes many more iterations (at 3 BB, up
+ * to 4 times at six players and 6 at nine). `cost` is the same time in the service's units of work.
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
   const model = linearIcmScale(spot) === null ? spot.model : 'chip';
-  const n = spot.players.length - spot.players.findIndex((p) => p.seat === spot.pusher);
-  const exact = (n - 1) * 169 * 169;
-  let sampled = 0;
-  for (let d = 2; d < n; d++) sampled += (d - 1) * dealsFor(model, n) * (1 << (n - 1 - d));
-  const iterations = model === 'chip' && n >= 3 ? 400 : 200;
-  const cost = (exact + sampled) * iterations;
-  return { cost, seconds: cost / 2e8 };
+  const acting = spot.players.slice(spot.players.findIndex((p) => p.seat === spot.pusher));
+  const n = acting.length;
+  let seconds = 0.02;
+  if (n >= 3) {
+    const stack = acting.reduce((sum, p) => sum + p.stack, 0) / n;
+    const shortness = (from: number, width: number) => Math.min(1, Math.max(0, from - stack) / width);
+    const base = model === 'icm' ? 0.25 + 0.12 * n : n <= 6 ? 0.25 * n : 0.35 * n - 0.1;
+    const short =
+      model === 'icm' ? shortness(6, 3) ** 2 * 0.7 * Math.max(0, n - 5) : shortness(8, 5) * 0.75 * (n - 2.3);
+    seconds = base * (1 + short);
+  }
+  return { cost: seconds * 2e8, seconds };
 }
