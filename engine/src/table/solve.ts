@@ -227,10 +227,11 @@ export function solveTableState(
  * A hand whose EV over folding is at least this far from zero (in the unit of the EVs) may play its
  * better action purely: the average of a short solve still mixes some hands that the values plainly
  * decide, the rarer ones most (their share of the exploitability is small, so the stop does not wait
- * for them). The purified profile is kept where it is the less exploitable on the solver's deals: at
- * the benchmark's nine and six players in ICM it lowers ε three- to fourfold, at others it raises it.
+ * for them). The purified profile is kept where it is the less exploitable on the solver's deals. On
+ * four ICM tables of 3 to 9 players it lowered the stated ε by a third to three quarters (at 0.005 %
+ * more than at 0.01 or 0.02 %).
  */
-export const PURE_FROM = { chip: 0.05, icm: 0.02 } as const;
+export const PURE_FROM = { chip: 0.05, icm: 0.005 } as const;
 
 /**
  * Sets every hand whose EV over folding (given that it is there) passes `from` to its better action;
