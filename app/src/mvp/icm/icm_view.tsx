@@ -17,6 +17,7 @@ import { PAYOUT_PRESETS, payoutsText } from './payouts';
 import {
   chartOfFreqs,
   epsilonText,
+  precisionWarning,
   freqsShare,
   spotCaption,
   tighteningText,
@@ -536,6 +537,11 @@ function ResultBody({ state }: { state: IcmPageState }) {
       <p className="icm-result__caption" data-testid="icm-result-caption">
         {spotCaption(main.spot)}
       </p>
+      {main.source !== 'chart' && precisionWarning(main.solution.epsilon, main.spot.model) && (
+        <p className="icm-result__warning" data-testid="icm-precision">
+          {precisionWarning(main.solution.epsilon, main.spot.model)}
+        </p>
+      )}
       <div className="icm-chips" role="radiogroup" aria-label="查看哪个位置的范围" data-testid="icm-viewer">
         {names.map((name, k) => (
           <button

@@ -5,6 +5,7 @@ import {
   chartOfFreqs,
   epsilonText,
   formatModelEv,
+  precisionWarning,
   freqsShare,
   spotCaption,
   tighteningText,
@@ -72,5 +73,15 @@ describe('the result', () => {
     expect(epsilonText(0.00123, 'chip')).toBe('ε ≤ 0.0012 BB');
     expect(epsilonText(0.01, 'icm')).toBe('ε ≤ 0.01% 奖池');
     expect(spotCaption(spot)).toBe('3人 · BU 首入 · 筹码不等 · 无前注 · ICM 65 / 35');
+  });
+
+  it.each([
+    [0.004, 'icm', false],
+    [0.05, 'icm', false],
+    [0.17, 'icm', true],
+    [0.12, 'chip', false],
+    [0.4, 'chip', true],
+  ] as const)('warns of a large stated error: ε %f (%s) %s', (epsilon, model, warned) => {
+    expect(precisionWarning(epsilon, model) !== undefined).toBe(warned);
   });
 });

@@ -69,6 +69,20 @@ export function epsilonText(epsilon: number, model: PayoffModel): string {
   return model === 'icm' ? `ε ≤ ${shown}% 奖池` : `ε ≤ ${shown} BB`;
 }
 
+/**
+ * Stated errors past these (5 times the ICM target, 25 times chip EV's, whose sampling swings more)
+ * are the solve's sampling rather than its convergence: short stacks at big tables, where most pushes
+ * meet several callers.
+ */
+const LOW_PRECISION = { icm: 0.05, chip: 0.25 } as const;
+
+/** A warning for a solution whose stated error is large, or undefined. */
+export function precisionWarning(epsilon: number, model: PayoffModel): string | undefined {
+  return epsilon > LOW_PRECISION[model]
+    ? '这个局面的抽样误差较大（ε 偏高，常见于多人短筹码），范围仅供参考'
+    : undefined;
+}
+
 /** What the result answers, in one line: "9人 · UTG 首入 · 大盲前注 · ICM 29.5 / 19.5 / …". */
 export function spotCaption(spot: TableSpot): string {
   const stacks = new Set(spot.players.map((p) => p.stack));
