@@ -407,7 +407,7 @@ function solution(
  * A cheap estimate of a solve's time on one desktop core, fitted to solves of 3 to 9 players at 3 to
  * 20 BB: a time per table size and model, longer at short stacks, where most pushes meet several
  * callers, the sampled endings are walked in full and chip EV takes many more iterations (at 3 BB, up
- * to 4 times at six players and 6 at nine). `cost` is the same time in the service's units of work.
+ * to 4 times at six players and 9 at nine). `cost` is the same time in the service's units of work.
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
   const model = linearIcmScale(spot) === null ? spot.model : 'chip';
@@ -419,7 +419,9 @@ export function planTableSolve(spot: TableSpot): { cost: number; seconds: number
     const shortness = (from: number, width: number) => Math.min(1, Math.max(0, from - stack) / width);
     const base = model === 'icm' ? 0.25 + 0.12 * n : n <= 6 ? 0.25 * n : 0.35 * n - 0.1;
     const short =
-      model === 'icm' ? shortness(6, 3) ** 2 * 0.7 * Math.max(0, n - 5) : shortness(8, 5) * 0.75 * (n - 2.3);
+      model === 'icm'
+        ? shortness(6, 3) ** 2 * 0.7 * Math.max(0, n - 5)
+        : shortness(8, 5) * 0.9 * 1.43 ** (n - 3);
     seconds = base * (1 + short);
   }
   return { cost: seconds * 2e8, seconds };
