@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { TableSpot } from '@quenmora/engine';
 import { seatsAt, type Ante } from '@quenmora/engine/vocabulary';
 import { chartAnswer, chartMembers } from './chart_answer';
+import { readShippedDetails } from './test_support';
 
 const spot = (
   stacks: number[],
@@ -16,14 +16,6 @@ const spot = (
   model,
   payouts: [50, 30, 20],
 });
-
-/** The app's own details files, as the page loads them. */
-const readDetails = (file: string) =>
-  Promise.resolve(
-    JSON.parse(
-      readFileSync(new URL(`../../../public/assets/details/${file}.json`, import.meta.url), 'utf8'),
-    ) as Record<string, unknown>,
-  );
 
 describe('the charts that answer a table spot', () => {
   it('are the push and each later seat’s call of the push alone, at equal whole stacks in chip EV', () => {
@@ -51,12 +43,12 @@ describe('the charts that answer a table spot', () => {
   });
 
   it('give the charts’ own frequencies and EVs in the solution’s form', async () => {
-    const solution = await chartAnswer(spot([7, 7, 7, 7, 7], 'HIJ'), readDetails);
-    const push = (await readDetails('push_bbante_5_HIJ'))['push_bbante_5_HIJ_7'] as {
+    const solution = await chartAnswer(spot([7, 7, 7, 7, 7], 'HIJ'), readShippedDetails);
+    const push = (await readShippedDetails('push_bbante_5_HIJ'))['push_bbante_5_HIJ_7'] as {
       freq: number[];
       ev: number[];
     };
-    const bb = (await readDetails('call_bbante_5_HIJ_BB'))['call_bbante_5_HIJ_BB_7'] as {
+    const bb = (await readShippedDetails('call_bbante_5_HIJ_BB'))['call_bbante_5_HIJ_BB_7'] as {
       freq: number[];
       ev: number[];
     };

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAccountState, ReplyServer, stubAppVersion, type SeenRequest } from '@/network/test_support';
@@ -7,6 +6,7 @@ import { IcmPage, startOfChart } from './icm_page';
 import { ICM_FAILURE_TEXTS, type IcmPageState } from './icm_page_state';
 import { planTableSolve, type TableSolution, type TableSpot } from '@quenmora/engine';
 import { chartAnswer } from './chart_answer';
+import { readShippedDetails } from './test_support';
 import { PHONE_SLOWDOWN, type IcmJob, type IcmWorkerAnswer } from './icm_job';
 import { runIcmJob } from './icm_worker_run';
 import { LocalIcm } from './local_icm';
@@ -216,16 +216,12 @@ describe('the ICM page and the service', () => {
   });
 
   it('answers a spot the charts answer from their files, without asking the service', async () => {
-    const readDetails = (file: string) =>
-      Promise.resolve(
-        JSON.parse(
-          readFileSync(new URL(`../../../public/assets/details/${file}.json`, import.meta.url), 'utf8'),
-        ) as Record<string, unknown>,
-      );
-    await setUp(openPage('call_ante_6_CO_SB_8', undefined, (spot) => chartAnswer(spot, readDetails)));
+    await setUp(openPage('call_ante_6_CO_SB_8', undefined, (spot) => chartAnswer(spot, readShippedDetails)));
     expect(server.seen).toHaveLength(0);
     expect(state.result?.main.source).toBe('chart');
-    const chart = (await readDetails('call_ante_6_CO_SB'))['call_ante_6_CO_SB_8'] as { freq: number[] };
+    const chart = (await readShippedDetails('call_ante_6_CO_SB'))['call_ante_6_CO_SB_8'] as {
+      freq: number[];
+    };
     expect(state.result?.main.solution.calls['2|']).toEqual(chart.freq);
     // One stack changed: the spot is the solve's again.
     state.onStackTyped('BB', '8.5');
