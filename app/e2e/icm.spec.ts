@@ -135,6 +135,8 @@ for (const key of ['push_noante_6_CO_10', 'call_bbante_5_HIJ_BB_7']) {
     await settled(page, new RegExp(`^${size}人 · ${pusher} 首入 · 各 ${stack} bb · .* · 筹码EV$`));
     // The charts answer their own spot: the same cells, nothing solved.
     await expect(page.getByTestId('icm-chart')).toHaveText('与图表相同');
+    const report = await runAxe(page);
+    expect(report.counted, describeFindings(report.counted)).toEqual([]);
     const caller = mode === 'call' ? rest[0] : null;
     expect(await shownCells(page.getByTestId('icm-range-chip'))).toEqual(inRange(shippedDetails(key).freq));
     expect(asked).toEqual([]);
