@@ -25,6 +25,7 @@ function spot(stacks: number[], model: 'chip' | 'icm', payouts: number[]): Table
 const tables = [
   { name: '9 players, UTG first in', stacks: [18, 9, 31, 12, 6, 22, 14, 40, 11], payouts: FINAL_TABLE },
   { name: '6 players, UTG first in', stacks: [14, 8, 25, 11, 6, 18], payouts: [50, 30, 20] },
+  { name: '6 short stacks (2.5-6 BB)', stacks: [4, 2.5, 6, 3, 5, 3.5], payouts: [50, 30, 20] },
   { name: 'heads-up', stacks: [12, 20], payouts: [65, 35] },
 ];
 

@@ -40,14 +40,33 @@ export const HEADS_UP_FACTOR = 0.003;
 /** Sampled deals per second caller, first drawn by flat ranges, then by the ranges first found. */
 const SCOUT_DEALS = 1000;
 /**
- * Chip EV counts every big blind of the multi-way pots in full where ICM flattens them, so its sampled
- * values swing more: at the deals that suit ICM, the narrow calls of the first callers came out 3 to 4
- * points wider than the charts', and with four times the deals within 2 points. Beyond six players
- * those deals would keep a solve of short stacks past the service's time limit.
+ * Sampled deals per second caller: few, or four times as many where several players go all-in often and
+ * the sampling error of those endings would dominate ε. That is chip EV, which counts every big blind of
+ * the multi-way pots in full where ICM flattens them (at the few deals the narrow calls of the first
+ * callers came out 3 to 4 points wider than the charts'), and ICM at short stacks. Against checks of
+ * 48,000 deals, the many deals halved the ε of chip EV at 7 to 9 players of 8 to 20 BB, for 1.3 to 2 times
+ * the time, and cut that of ICM at 5 to 9 players of 3 to 5 BB by a tenth to three quarters. Chip EV of
+ * short stacks at seven players or more keeps the few: with the many it would outlast the service's time
+ * limit.
  */
-const DEALS = { icm: 3000, chip: 3000, chipUpToSix: 12000 } as const;
-const dealsFor = (model: TableSpot['model'], players: number) =>
-  model === 'chip' && players <= 6 ? DEALS.chipUpToSix : DEALS[model];
+const DEALS = { few: 3000, many: 12000 } as const;
+/** Under this mean stack (in BB) of the players from the pusher on, ICM draws the many deals. */
+const ICM_SHORT_FROM = 6;
+/** From this mean stack chip EV at seven players or more draws the many deals. */
+const CHIP_DEEP_FROM = 10;
+
+/** The players from the pusher to the big blind, and their mean stack. */
+function actingPlayers(spot: TableSpot): { count: number; meanStack: number } {
+  const acting = spot.players.slice(spot.players.findIndex((p) => p.seat === spot.pusher));
+  return { count: acting.length, meanStack: acting.reduce((sum, p) => sum + p.stack, 0) / acting.length };
+}
+
+/** How many deals a solve of the spot draws (for ICM that is not linear in chips). */
+function dealsFor(spot: TableSpot): number {
+  const { count, meanStack } = actingPlayers(spot);
+  if (spot.model === 'icm') return meanStack < ICM_SHORT_FROM ? DEALS.many : DEALS.few;
+  return count <= 6 || meanStack >= CHIP_DEEP_FROM ? DEALS.many : DEALS.few;
+}
 /** The least weight of a class in the ranges that draw the deals. */
 const RANGE_FLOOR = 1;
 const SCOUT_ITERATIONS = 20;
@@ -123,7 +142,7 @@ export function solveTableState(
   const n = game.players;
   const size = tree.nodes.length * K;
   const target = tuning.target ?? TABLE_EPSILON[spot.model] * (n === 2 ? HEADS_UP_FACTOR : 1);
-  const dealCount = tuning.deals ?? dealsFor(spot.model, n);
+  const dealCount = tuning.deals ?? dealsFor(spot);
   const seed = spotSeed(spot);
   const forcedNode = tree.nodes.map((node) => game.forced[node.player]);
 
@@ -411,18 +430,19 @@ function solution(
  */
 export function planTableSolve(spot: TableSpot): { cost: number; seconds: number } {
   const model = linearIcmScale(spot) === null ? spot.model : 'chip';
-  const acting = spot.players.slice(spot.players.findIndex((p) => p.seat === spot.pusher));
-  const n = acting.length;
+  const { count: n, meanStack: stack } = actingPlayers(spot);
   let seconds = 0.02;
   if (n >= 3) {
-    const stack = acting.reduce((sum, p) => sum + p.stack, 0) / n;
     const shortness = (from: number, width: number) => Math.min(1, Math.max(0, from - stack) / width);
     const base = model === 'icm' ? 0.25 + 0.12 * n : n <= 6 ? 0.25 * n : 0.35 * n - 0.1;
     const short =
       model === 'icm'
         ? shortness(6, 3) ** 2 * 0.7 * Math.max(0, n - 5)
         : shortness(8, 5) * 0.9 * 1.43 ** (n - 3);
-    seconds = base * (1 + short);
+    // The times above are of the few deals (and of chip EV's many up to six players).
+    const many = dealsFor({ ...spot, model }) === DEALS.many;
+    const dealsFactor = !many ? 1 : model === 'icm' ? 1.5 : n >= 7 ? 1.4 : 1;
+    seconds = base * (1 + short) * dealsFactor;
   }
   return { cost: seconds * 2e8, seconds };
 }
