@@ -8,6 +8,7 @@ import { DEFAULT_SOLVE_OPTIONS } from './cfr.js';
 import { expandTriples, forEachTriple, TRIPLE_VALUES, tripleCount } from './equity3.js';
 import { FULL_TREE, gameOfSpot } from './game.js';
 import { chartData, detailsFiles, profileDocument, type SolvedSpot } from './output.js';
+import { writtenSpots, type WrittenSpot } from './written.js';
 import { WorkerPool } from './pool.js';
 import { formatSeconds, ProgressBar } from './progress.js';
 import {
@@ -21,6 +22,7 @@ import {
   spotName,
   STACKS,
   TABLE_SIZES,
+  type Ante,
   type SpotId,
 } from './seats.js';
 import type { SpotJob, SpotResult } from './spot.js';
@@ -33,6 +35,13 @@ const K = HAND_CLASS_COUNT;
 /** ε targets: where every value is exact (up to three all-in hands), and where tails are sampled. */
 const EPSILON_TARGET = 0.001;
 const SAMPLED_EPSILON_TARGET = 0.005;
+/**
+ * Up to this stack, with antes, most pushes meet two callers or more: the solver draws `--short-deals`
+ * there. At 65,536 deals the error of those values kept 32 such subgames above the ε target; at four
+ * times as many, a six-player one went from 6.9·10⁻³ to 2.3·10⁻³.
+ */
+const SHORT_STACK_UP_TO = 5;
+const isShort = (spot: SpotId) => spot.ante !== 'noante' && spot.stack <= SHORT_STACK_UP_TO;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
@@ -48,9 +57,15 @@ Options:
   --equities PATH    cache of the exact three-way equities, built when missing
                      (default engine/data/solver-showdown3-exact.bin)
   --equities-only    build the equity cache and stop
+  --antes LIST       solve only the subgames of these ante rules (comma-separated) ...
+  --stacks LIST      ... and of these stacks (comma-separated, or a range such as 3-5); the other
+                     subgames are read from the files and written again as they are, so they must have
+                     been solved with the same options
   --max-all-ins N    at most N players all-in (at least 3), or "all" for the full tree (the default:
                      four or more hands all-in are valued over sampled deals)
   --deals N          sampled deals per tail size for the solver (default 65536)
+  --short-deals N    the same at ${SHORT_STACK_UP_TO} BB or less with antes, where most pushes meet several
+                     callers (default 262144)
   --check-deals N    sampled deals per tail size for the check, of another seed, a multiple of 65536
                      (default 524288)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
@@ -65,9 +80,35 @@ interface Options {
   equitiesOnly: boolean;
   maxAllIns: number;
   deals: number;
+  shortDeals: number;
+  antes: Ante[];
+  stacks: number[];
   checkDeals: number;
   boards: number;
   help: boolean;
+}
+
+function listOf<T>(
+  text: string,
+  name: string,
+  valid: (item: string) => boolean,
+  parse: (item: string) => T,
+): T[] {
+  const items = text.split(',').map((item) => item.trim());
+  const wrong = items.find((item) => !valid(item));
+  if (wrong !== undefined) throw new Error(`--${name} has no "${wrong}"`);
+  return items.map(parse);
+}
+
+function stacksOf(text: string): number[] {
+  const range = /^(\d+)-(\d+)$/.exec(text.trim());
+  if (range) {
+    const [low, high] = [Number(range[1]), Number(range[2])];
+    const stacks = STACKS.filter((stack) => stack >= low && stack <= high);
+    if (stacks.length === 0) throw new Error(`--stacks ${text} holds no stack of the charts`);
+    return stacks;
+  }
+  return listOf(text, 'stacks', (item) => (STACKS as readonly number[]).includes(Number(item)), Number);
 }
 
 function parseOptions(argv: string[]): Options {
@@ -84,6 +125,9 @@ function parseOptions(argv: string[]): Options {
       'equities-only': { type: 'boolean', default: false },
       'max-all-ins': { type: 'string', default: 'all' },
       deals: { type: 'string', default: '65536' },
+      'short-deals': { type: 'string', default: '262144' },
+      antes: { type: 'string', default: ANTES.join(',') },
+      stacks: { type: 'string', default: `${STACKS[0]}-${STACKS[STACKS.length - 1]}` },
       'check-deals': { type: 'string', default: '524288' },
       boards: { type: 'string', default: '16' },
       help: { type: 'boolean', short: 'h', default: false },
@@ -97,7 +141,7 @@ function parseOptions(argv: string[]): Options {
   if (!(maxAllIns === FULL_TREE || (/^\d+$/.test(values['max-all-ins']) && maxAllIns >= 3))) {
     throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
   }
-  const count = (name: 'deals' | 'check-deals' | 'boards', least: number) => {
+  const count = (name: 'deals' | 'short-deals' | 'check-deals' | 'boards', least: number) => {
     const value = Number(values[name]);
     if (!/^\d+$/.test(values[name]) || value < least) {
       throw new Error(`--${name} needs an integer of at least ${least}`);
@@ -115,6 +159,14 @@ function parseOptions(argv: string[]): Options {
     equitiesOnly: values['equities-only'],
     maxAllIns,
     deals: count('deals', 2),
+    shortDeals: count('short-deals', 2),
+    antes: listOf(
+      values.antes,
+      'antes',
+      (text) => (ANTES as readonly string[]).includes(text),
+      String,
+    ) as Ante[],
+    stacks: stacksOf(values.stacks),
     checkDeals: count('check-deals', 2),
     boards: count('boards', 1),
     help: values.help,
@@ -195,13 +247,13 @@ async function solveAll(
   tables: GameTables,
   workers: number,
   maxAllIns: number,
-  deals: SpotJob['deals'],
+  dealsOf: (spot: SpotId) => SpotJob['deals'],
   label: string,
+  chosen: SpotId[],
 ): Promise<SolveRun> {
   const started = performance.now();
   // Bigger subgames first, so that no worker is left with a long one at the end.
-  const spots = allSpots().sort((a, b) => b.seats.length - a.seats.length || b.stack - a.stack);
-  const order = allSpots().map(spotName);
+  const spots = chosen.slice().sort((a, b) => b.seats.length - a.seats.length || b.stack - a.stack);
   const cost = (spot: SpotId) => gameOfSpot(spot, { maxAllIns }).nodes.length ** 2;
   const bar = new ProgressBar(
     label,
@@ -216,7 +268,7 @@ async function solveAll(
     spot,
     maxAllIns,
     options: DEFAULT_SOLVE_OPTIONS,
-    deals,
+    deals: dealsOf(spot),
   }));
   try {
     await pool.run(jobs, (job, result) => {
@@ -227,8 +279,8 @@ async function solveAll(
   } finally {
     await pool.close();
   }
-  if (byName.size !== order.length) throw new Error('two subgames share a name');
-  const results = allSpots().map((spot) => ({ spot, result: byName.get(spotName(spot)) as SpotResult }));
+  if (byName.size !== chosen.length) throw new Error('two subgames share a name');
+  const results = chosen.map((spot) => ({ spot, result: byName.get(spotName(spot)) as SpotResult }));
   const solved: SolvedSpot[] = results.map(({ spot, result }) => ({
     spot,
     game: gameOfSpot(spot, { maxAllIns }),
@@ -278,13 +330,17 @@ function treeModel(options: Options): Record<string, unknown> {
       'Exact all-in equities (ties split) up to three hands, averaged over the disjoint combos of the classes: ' +
       'heads-up over all 1,712,304 boards, three-way (and the side-pot equity of two hands with the third ' +
       'dead) over all 1,370,754 boards of every combo triple, in single precision. What the calls after a ' +
-      'three-way all-in change is sampled: per number of later seats, `tailDeals` deals of real cards (the ' +
+      'three-way all-in change is sampled: per number of later seats, `tailDeals` deals of real cards ' +
+      '(`shortStackTailDeals` in the subgames with antes of `shortStackUpTo` big blinds or less, where most ' +
+      'pushes meet several callers; the ' +
       "three hands all-in, a hand for each later seat's every node, drawn from the cards left by the hands " +
       'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
       'all-in, each hand taking its share of every pot averaged over them), seeded by the subgame. The three ' +
       'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
       'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
     tailDeals: options.deals,
+    shortStackTailDeals: options.shortDeals,
+    shortStackUpTo: SHORT_STACK_UP_TO,
     boardsPerEnding: options.boards,
     epsilonTarget: SAMPLED_EPSILON_TARGET,
     epsilon:
@@ -347,6 +403,35 @@ function model(options: Options): Record<string, unknown> {
   };
 }
 
+/**
+ * The subgames not chosen, as the files hold them. They must have been solved with the options of this
+ * run, or the profile's model would misdescribe them.
+ */
+function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
+  const document = JSON.parse(readFileSync(options.profile, 'utf8')) as {
+    model: Record<string, unknown>;
+    spots: WrittenSpot[];
+  };
+  const names = new Set(chosen.map(spotName));
+  const kept = writtenSpots(document.spots, (name) =>
+    readFileSync(join(options.details, name), 'utf8'),
+  ).filter((solved) => !names.has(spotName(solved.spot)));
+  const now = model(options);
+  const same = (key: string) => JSON.stringify(document.model[key]) === JSON.stringify(now[key]);
+  const differ = ['maxAllInPlayers', 'tailDeals', 'boardsPerEnding', 'checkDeals'].filter(
+    (key) => !same(key),
+  );
+  if (!(same('shortStackTailDeals') && same('shortStackUpTo')) && kept.some((s) => isShort(s.spot))) {
+    differ.push('shortStackTailDeals');
+  }
+  if (differ.length > 0) {
+    throw new Error(
+      `the subgames in ${options.profile} were solved with another ${differ.join(', ')}: solve those too`,
+    );
+  }
+  return kept;
+}
+
 function writeText(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
@@ -366,19 +451,34 @@ async function main(): Promise<void> {
     return;
   }
   const started = performance.now();
-  console.log(`push/fold solver: ${allSpots().length} subgames on ${options.workers} workers`);
+  const chosen = allSpots().filter(
+    (spot) => options.antes.includes(spot.ante) && options.stacks.includes(spot.stack),
+  );
+  // The kept subgames are read first, so that files that do not fit stop the run before it solves.
+  const kept = chosen.length < allSpots().length ? keptSpots(options, chosen) : [];
+  console.log(
+    `push/fold solver: ${chosen.length} subgames on ${options.workers} workers` +
+      (kept.length > 0 ? ` (the other ${kept.length} kept from ${options.profile})` : ''),
+  );
   const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
   if (options.equitiesOnly) return;
-  const deals =
+  const dealsOf = (spot: SpotId) =>
     options.maxAllIns >= 4
-      ? { solver: options.deals, check: options.checkDeals, boards: options.boards }
+      ? {
+          solver: isShort(spot) ? options.shortDeals : options.deals,
+          check: options.checkDeals,
+          boards: options.boards,
+        }
       : undefined;
-  const run = await solveAll(tables, options.workers, options.maxAllIns, deals, 'solving');
+  const run = await solveAll(tables, options.workers, options.maxAllIns, dealsOf, 'solving', chosen);
+  const byName = new Map([...kept, ...run.solved].map((solved) => [spotName(solved.spot), solved]));
+  const solved = allSpots().map((spot) => byName.get(spotName(spot)) as SolvedSpot);
   const targetOf = (spot: SpotId) =>
     hasTails(gameOfSpot(spot, { maxAllIns: options.maxAllIns })) ? SAMPLED_EPSILON_TARGET : EPSILON_TARGET;
   const missed = run.results.filter(({ spot, result }) => !(result.check.epsilon <= targetOf(spot)));
   for (const ante of ANTES) {
     const of = run.results.filter(({ spot }) => spot.ante === ante);
+    if (of.length === 0) continue;
     const worst = of.reduce((a, b) => (b.result.check.epsilon > a.result.check.epsilon ? b : a)).result.check;
     const hand = Math.max(...of.map(({ result }) => result.check.worstHandLoss));
     console.log(
@@ -389,10 +489,10 @@ async function main(): Promise<void> {
   }
   console.log(`solved in ${formatSeconds(run.seconds)}`);
 
-  writeText(options.profile, `${JSON.stringify(profileDocument(model(options), run.solved))}\n`);
-  const charts = chartData(run.solved);
+  writeText(options.profile, `${JSON.stringify(profileDocument(model(options), solved))}\n`);
+  const charts = chartData(solved);
   writeText(options.charts, `${JSON.stringify(charts)}\n`);
-  const details = detailsFiles(run.solved);
+  const details = detailsFiles(solved);
   for (const [name, text] of details) writeText(join(options.details, name), text);
   // Details files of selections that no longer exist would be stale.
   for (const name of readdirSync(options.details)) {

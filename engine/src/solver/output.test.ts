@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chartData, detailsFiles, type SolvedSpot } from './output.js';
+import { chartData, detailsFiles, profileDocument, type SolvedSpot } from './output.js';
 import type { Ante, Seat } from './seats.js';
+import { writtenSpots, type WrittenSpot } from './written.js';
 
 const root = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -46,5 +47,26 @@ describe('the solver output of the committed profile', () => {
       expect(Object.keys(written), name).toEqual(Object.keys(committed));
       for (const key of Object.keys(written)) expect(written[key].freq, key).toEqual(committed[key].freq);
     }
+  });
+});
+
+describe('the committed files read back as solved subgames', () => {
+  it('write the same files again, byte for byte, so that a solve of some subgames keeps the others', () => {
+    const spots = writtenSpots(profile.spots as WrittenSpot[], (name) => read(detailsDir + name));
+    const document = profileDocument({}, spots) as { spots: unknown[] };
+    expect(JSON.stringify(document.spots)).toBe(JSON.stringify(profile.spots));
+    expect(`${JSON.stringify(chartData(spots))}\n`).toBe(read('app/public/assets/quenmora.json'));
+    for (const [name, text] of detailsFiles(spots)) expect(text, name).toBe(read(detailsDir + name));
+  });
+
+  it('refuse a profile without a node of the full tree', () => {
+    const [first] = profile.spots;
+    const cut = {
+      ...first,
+      calls: Object.fromEntries(Object.entries(first.calls).filter(([key]) => key !== '3|1,2')),
+    };
+    expect(() => writtenSpots([cut] as WrittenSpot[], (name) => read(detailsDir + name))).toThrow(
+      /no node "3\|1,2"/,
+    );
   });
 });
