@@ -79,6 +79,8 @@ export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const solved = solveSpot(game, spotTables, options);
   if (hasTails(game)) fillUnsampled(game, spotTables, solved.profile);
   const profile = solved.refined ? solved.profile : roundProfile(solved.profile);
+  // The solver's deals are done with: let them go, so that the check's batches need little more memory.
+  spotTables = { ...spotTables, tail: undefined };
   const check = checkProfile(game, spotTables, profile);
   return {
     profile,
