@@ -38,7 +38,8 @@ const SAMPLED_EPSILON_TARGET = 0.005;
 /**
  * Up to this stack, with antes, most pushes meet two callers or more: the solver draws `--short-deals`
  * there. At 65,536 deals the error of those values kept 32 such subgames above the ε target; at four
- * times as many, a six-player one went from 6.9·10⁻³ to 2.3·10⁻³.
+ * times as many, a six-player one went from 6.9·10⁻³ to 2.3·10⁻³ (checked on 524,288 deals). The check
+ * draws more there too: at nine players its own sampling error was most of the ε it measured.
  */
 const SHORT_STACK_UP_TO = 5;
 const isShort = (spot: SpotId) => spot.ante !== 'noante' && spot.stack <= SHORT_STACK_UP_TO;
@@ -68,6 +69,8 @@ Options:
                      callers (default 262144)
   --check-deals N    sampled deals per tail size for the check, of another seed, a multiple of 65536
                      (default 524288)
+  --short-check-deals N
+                     the same at ${SHORT_STACK_UP_TO} BB or less with antes (default 1048576)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
   -h, --help         this text`;
 
@@ -81,6 +84,7 @@ interface Options {
   maxAllIns: number;
   deals: number;
   shortDeals: number;
+  shortCheckDeals: number;
   antes: Ante[];
   stacks: number[];
   checkDeals: number;
@@ -126,6 +130,7 @@ function parseOptions(argv: string[]): Options {
       'max-all-ins': { type: 'string', default: 'all' },
       deals: { type: 'string', default: '65536' },
       'short-deals': { type: 'string', default: '262144' },
+      'short-check-deals': { type: 'string', default: '1048576' },
       antes: { type: 'string', default: ANTES.join(',') },
       stacks: { type: 'string', default: `${STACKS[0]}-${STACKS[STACKS.length - 1]}` },
       'check-deals': { type: 'string', default: '524288' },
@@ -141,7 +146,10 @@ function parseOptions(argv: string[]): Options {
   if (!(maxAllIns === FULL_TREE || (/^\d+$/.test(values['max-all-ins']) && maxAllIns >= 3))) {
     throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
   }
-  const count = (name: 'deals' | 'short-deals' | 'check-deals' | 'boards', least: number) => {
+  const count = (
+    name: 'deals' | 'short-deals' | 'check-deals' | 'short-check-deals' | 'boards',
+    least: number,
+  ) => {
     const value = Number(values[name]);
     if (!/^\d+$/.test(values[name]) || value < least) {
       throw new Error(`--${name} needs an integer of at least ${least}`);
@@ -160,6 +168,7 @@ function parseOptions(argv: string[]): Options {
     maxAllIns,
     deals: count('deals', 2),
     shortDeals: count('short-deals', 2),
+    shortCheckDeals: count('short-check-deals', 2),
     antes: listOf(
       values.antes,
       'antes',
@@ -347,8 +356,10 @@ function treeModel(options: Options): Record<string, unknown> {
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
       'expectation over the deal of the subgame, by a best response to the others. Heads-up is exact, and so ' +
       'are three-handed subgames (within 0.001); larger ones are checked over `checkDeals` deals of another ' +
-      'seed, with the sampling error stated per subgame.',
+      'seed (`shortStackCheckDeals` where the solver draws `shortStackTailDeals`), with the sampling error ' +
+      'stated per subgame.',
     checkDeals: options.checkDeals,
+    shortStackCheckDeals: options.shortCheckDeals,
   };
 }
 
@@ -421,9 +432,8 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
   const differ = ['maxAllInPlayers', 'tailDeals', 'boardsPerEnding', 'checkDeals'].filter(
     (key) => !same(key),
   );
-  if (!(same('shortStackTailDeals') && same('shortStackUpTo')) && kept.some((s) => isShort(s.spot))) {
-    differ.push('shortStackTailDeals');
-  }
+  const short = ['shortStackTailDeals', 'shortStackCheckDeals', 'shortStackUpTo'].filter((key) => !same(key));
+  if (kept.some((s) => isShort(s.spot))) differ.push(...short);
   if (differ.length > 0) {
     throw new Error(
       `the subgames in ${options.profile} were solved with another ${differ.join(', ')}: solve those too`,
@@ -466,7 +476,7 @@ async function main(): Promise<void> {
     options.maxAllIns >= 4
       ? {
           solver: isShort(spot) ? options.shortDeals : options.deals,
-          check: options.checkDeals,
+          check: isShort(spot) ? options.shortCheckDeals : options.checkDeals,
           boards: options.boards,
         }
       : undefined;
