@@ -1,23 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { chartData, detailsFiles, profileDocument, type SolvedSpot } from './output.js';
-import type { Ante, Seat } from './seats.js';
 import { writtenSpots, type WrittenSpot } from './written.js';
 
 const root = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const detailsDir = 'app/public/assets/details/';
 
-const profile = JSON.parse(read('engine/data/pushfold-profile.json')) as {
-  spots: {
-    ante: Ante;
-    tableSize?: number;
-    seats: Seat[];
-    stack: number;
-    push: number[];
-    calls: Record<string, number[]>;
-  }[];
-};
+const profile = JSON.parse(read('engine/data/pushfold-profile.json')) as { spots: WrittenSpot[] };
 
 /**
  * The committed profile's subgames as the solver hands them to its output: the push node, then the
@@ -52,7 +42,7 @@ describe('the solver output of the committed profile', () => {
 
 describe('the committed files read back as solved subgames', () => {
   it('write the same files again, byte for byte, so that a solve of some subgames keeps the others', () => {
-    const spots = writtenSpots(profile.spots as WrittenSpot[], (name) => read(detailsDir + name));
+    const spots = writtenSpots(profile.spots, (name) => read(detailsDir + name));
     const document = profileDocument({}, spots) as { spots: unknown[] };
     expect(JSON.stringify(document.spots)).toBe(JSON.stringify(profile.spots));
     expect(`${JSON.stringify(chartData(spots))}\n`).toBe(read('app/public/assets/quenmora.json'));
@@ -65,8 +55,6 @@ describe('the committed files read back as solved subgames', () => {
       ...first,
       calls: Object.fromEntries(Object.entries(first.calls).filter(([key]) => key !== '3|1,2')),
     };
-    expect(() => writtenSpots([cut] as WrittenSpot[], (name) => read(detailsDir + name))).toThrow(
-      /no node "3\|1,2"/,
-    );
+    expect(() => writtenSpots([cut], (name) => read(detailsDir + name))).toThrow(/no node "3\|1,2"/);
   });
 });
