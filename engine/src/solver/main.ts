@@ -424,22 +424,25 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
     spots: WrittenSpot[];
   };
   const names = new Set(chosen.map(spotName));
-  const kept = writtenSpots(document.spots, (name) =>
-    readFileSync(join(options.details, name), 'utf8'),
-  ).filter((solved) => !names.has(spotName(solved.spot)));
+  const keptIds = allSpots().filter((spot) => !names.has(spotName(spot)));
   const now = model(options);
   const same = (key: string) => JSON.stringify(document.model[key]) === JSON.stringify(now[key]);
   const differ = ['maxAllInPlayers', 'tailDeals', 'boardsPerEnding', 'checkDeals'].filter(
     (key) => !same(key),
   );
-  const short = ['shortStackTailDeals', 'shortStackCheckDeals', 'shortStackUpTo'].filter((key) => !same(key));
-  if (kept.some((s) => isShort(s.spot))) differ.push(...short);
+  if (keptIds.some(isShort)) {
+    differ.push(
+      ...['shortStackTailDeals', 'shortStackCheckDeals', 'shortStackUpTo'].filter((key) => !same(key)),
+    );
+  }
   if (differ.length > 0) {
     throw new Error(
       `the subgames in ${options.profile} were solved with another ${differ.join(', ')}: solve those too`,
     );
   }
-  return kept;
+  return writtenSpots(document.spots, (name) => readFileSync(join(options.details, name), 'utf8')).filter(
+    (solved) => !names.has(spotName(solved.spot)),
+  );
 }
 
 function writeText(path: string, text: string): void {
