@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BoardEnumerator } from '../enumerate.js';
 import { HAND_CLASS_NAMES, handClassCombos } from '../index.js';
 import { exactTripleEquity } from './equity3.js';
-import { buildTailSet, holdemDealer, tailNode, weightedBaseDeal } from './tail-deals.js';
+import { buildTailSet, holdemDealer, sfc32, tailNode, weightedBaseDeal } from './tail-deals.js';
 import { disjoint, pairWeights } from './weights.js';
 
 const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
@@ -75,6 +75,38 @@ describe('sampled tail deals', () => {
       expect(Math.abs(mean - e)).toBeLessThanOrEqual(4 * error);
       expect(error).toBeLessThan(0.003);
     });
+  });
+
+  it('weight each deal of the hands all-in by the live combos left before each hand, counted one by one', () => {
+    const ranges = [0, 1, 2].map((p) =>
+      Float64Array.from({ length: 169 }, (_, y) => 0.1 + ((y * (p + 3)) % 7)),
+    );
+    const deal = weightedBaseDeal(ranges);
+    const next = sfc32(11);
+    const dead = new Uint8Array(52);
+    const hands = new Int32Array(3);
+    for (let s = 0; s < 200; s++) {
+      dead.fill(0);
+      // Some deals start with dead cards that form a combo of their own (both cards of one hand).
+      const before =
+        s % 3 === 0 ? [] : [s % 52, (s * 7 + 1) % 52].filter((c, k, all) => all.indexOf(c) === k);
+      for (const card of before) dead[card] = 1;
+      const weight = deal(next, dead, hands);
+      const seen = new Uint8Array(52);
+      for (const card of before) seen[card] = 1;
+      let expected = 1;
+      for (let p = 0; p < 3; p++) {
+        const live = combos.map((list) => list.filter(([a, b]) => seen[a] === 0 && seen[b] === 0).length);
+        const left = live.reduce((sum, n) => sum + n, 0);
+        const total = live.reduce((sum, n, y) => sum + ranges[p][y] * n, 0);
+        const [a, b] = [Math.floor(hands[p] / 52), hands[p] % 52];
+        expect(seen[a] + seen[b]).toBe(0);
+        expected *= total / (ranges[p][holdemDealer.classOf(hands[p])] * left);
+        seen[a] = 1;
+        seen[b] = 1;
+      }
+      expect(weight).toBeCloseTo(expected, 12);
+    }
   });
 
   it('draw the hands all-in by ranges and weight them back to the chances of the uniform deal', () => {

@@ -155,19 +155,37 @@ export type BaseDeal = (next: () => number, dead: Uint8Array, hands: Int32Array)
  */
 export function weightedBaseDeal(ranges: Float64Array[]): BaseDeal {
   const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
+  const sizes = Int32Array.from(combos, (list) => list.length);
+  // Per card, its 51 combos: the class and the other card of each.
+  const classWith = Array.from({ length: 52 }, () => new Int16Array(51));
+  const otherWith = Array.from({ length: 52 }, () => new Int16Array(51));
+  const filled = new Int32Array(52);
+  combos.forEach((list, y) => {
+    for (const [a, b] of list) {
+      classWith[a][filled[a]] = y;
+      otherWith[a][filled[a]++] = b;
+      classWith[b][filled[b]] = y;
+      otherWith[b][filled[b]++] = a;
+    }
+  });
   const live = new Int32Array(169);
   return (next, dead, hands) => {
     let weight = 1;
     for (let p = 0; p < 3; p++) {
       const range = ranges[p];
+      // Live combos per class: all but those holding a dead card (one of two dead cards counted once).
+      live.set(sizes);
+      for (let card = 0; card < 52; card++) {
+        if (dead[card] === 0) continue;
+        const classes = classWith[card];
+        const others = otherWith[card];
+        for (let k = 0; k < 51; k++) if (dead[others[k]] === 0 || others[k] > card) live[classes[k]]--;
+      }
       let total = 0;
       let left = 0;
       for (let y = 0; y < 169; y++) {
-        let n = 0;
-        for (const [a, b] of combos[y]) if (dead[a] === 0 && dead[b] === 0) n++;
-        live[y] = n;
-        left += n;
-        total += range[y] * n;
+        left += live[y];
+        total += range[y] * live[y];
       }
       let pick = next() * total;
       let y = 0;
