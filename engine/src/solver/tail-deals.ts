@@ -1,5 +1,12 @@
 import { popcount } from '../bits.js';
-import { evaluate7 } from '../evaluator.js';
+import {
+  CARD_RANK_KEY,
+  CARD_SUIT_KEY,
+  evaluate7,
+  FLUSH_CHECK_MASK,
+  strengthOfRankKey,
+  SUIT_KEY_START,
+} from '../evaluator.js';
 import { handClassCombos, handClassOf } from '../hand-classes.js';
 
 /**
@@ -93,16 +100,34 @@ export const holdemDealer: Dealer = {
     dead[hand % 52] = value;
   },
   showdown(next, dead, hands, count, out, at) {
-    const board = [0, 0, 0, 0, 0];
-    for (let k = 0; k < 5; k++) {
-      board[k] = liveCard(next, dead, 52);
-      dead[board[k]] = 1;
-    }
-    for (const card of board) dead[card] = 0;
-    const [b0, b1, b2, b3, b4] = board;
+    const b0 = liveCard(next, dead, 52);
+    dead[b0] = 1;
+    const b1 = liveCard(next, dead, 52);
+    dead[b1] = 1;
+    const b2 = liveCard(next, dead, 52);
+    dead[b2] = 1;
+    const b3 = liveCard(next, dead, 52);
+    dead[b3] = 1;
+    const b4 = liveCard(next, dead, 52);
+    dead[b0] = dead[b1] = dead[b2] = dead[b3] = 0;
+    // The board's keys summed once; each hand adds its two cards (a flush is looked up in full).
+    const suits =
+      SUIT_KEY_START +
+      CARD_SUIT_KEY[b0] +
+      CARD_SUIT_KEY[b1] +
+      CARD_SUIT_KEY[b2] +
+      CARD_SUIT_KEY[b3] +
+      CARD_SUIT_KEY[b4];
+    const key =
+      CARD_RANK_KEY[b0] + CARD_RANK_KEY[b1] + CARD_RANK_KEY[b2] + CARD_RANK_KEY[b3] + CARD_RANK_KEY[b4];
     for (let p = 0; p < count; p++) {
       const hand = hands[p];
-      out[at + p] = evaluate7(Math.floor(hand / 52), hand % 52, b0, b1, b2, b3, b4);
+      const a = (hand / 52) | 0;
+      const c = hand - 52 * a;
+      out[at + p] =
+        ((suits + CARD_SUIT_KEY[a] + CARD_SUIT_KEY[c]) & FLUSH_CHECK_MASK) === 0
+          ? strengthOfRankKey(key + CARD_RANK_KEY[a] + CARD_RANK_KEY[c])
+          : evaluate7(a, c, b0, b1, b2, b3, b4);
     }
   },
 };
