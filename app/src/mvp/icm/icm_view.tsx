@@ -528,6 +528,8 @@ function ResultBody({ state }: { state: IcmPageState }) {
   const viewer = Math.min(state.viewer, names.length - 1);
   const range = viewedRange(main.solution, viewer);
   const chipRange = chip ? viewedRange(chip.solution, viewer) : undefined;
+  const warning =
+    main.source === 'chart' ? undefined : precisionWarning(main.solution.epsilon, main.spot.model);
   return (
     <div
       className="icm-result"
@@ -537,9 +539,9 @@ function ResultBody({ state }: { state: IcmPageState }) {
       <p className="icm-result__caption" data-testid="icm-result-caption">
         {spotCaption(main.spot)}
       </p>
-      {main.source !== 'chart' && precisionWarning(main.solution.epsilon, main.spot.model) && (
+      {warning && (
         <p className="icm-result__warning" data-testid="icm-precision">
-          {precisionWarning(main.solution.epsilon, main.spot.model)}
+          {warning}
         </p>
       )}
       <div className="icm-chips" role="radiogroup" aria-label="查看哪个位置的范围" data-testid="icm-viewer">
