@@ -43,6 +43,16 @@ const SAMPLED_EPSILON_TARGET = 0.005;
  */
 const SHORT_STACK_UP_TO = 5;
 const isShort = (spot: SpotId) => spot.ante !== 'noante' && spot.stack <= SHORT_STACK_UP_TO;
+/**
+ * Eight or nine players at 4 BB or less with antes: there the solver and the check average every ending
+ * over `--crowded-boards` boards. With 16, the solve of these subgames stalled far above its own stop,
+ * and every player's measured gain was about its own sampling error, most of it the boards' (half the
+ * boards doubled it, a quarter of the deals with twice the boards hardly moved it).
+ */
+const CROWDED_UP_TO = 4;
+const CROWDED_FROM = 8;
+const isCrowded = (spot: SpotId) =>
+  isShort(spot) && spot.stack <= CROWDED_UP_TO && spot.seats.length >= CROWDED_FROM;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
@@ -59,7 +69,8 @@ Options:
                      (default engine/data/solver-showdown3-exact.bin)
   --equities-only    build the equity cache and stop
   --antes LIST       solve only the subgames of these ante rules (comma-separated) ...
-  --stacks LIST      ... and of these stacks (comma-separated, or a range such as 3-5); the other
+  --stacks LIST      ... and of these stacks (comma-separated, or a range such as 3-5) ...
+  --players LIST     ... and of these numbers of players from the pusher on (the same form); the other
                      subgames are read from the files and written again as they are, so they must have
                      been solved with the same options
   --max-all-ins N    at most N players all-in (at least 3), or "all" for the full tree (the default:
@@ -72,6 +83,7 @@ Options:
   --short-check-deals N
                      the same at ${SHORT_STACK_UP_TO} BB or less with antes (default 1048576)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
+  --crowded-boards N the same for ${CROWDED_FROM} players or more at ${CROWDED_UP_TO} BB or less with antes (default 64)
   -h, --help         this text`;
 
 interface Options {
@@ -87,8 +99,10 @@ interface Options {
   shortCheckDeals: number;
   antes: Ante[];
   stacks: number[];
+  players: number[];
   checkDeals: number;
   boards: number;
+  crowdedBoards: number;
   help: boolean;
 }
 
@@ -104,15 +118,16 @@ function listOf<T>(
   return items.map(parse);
 }
 
-function stacksOf(text: string): number[] {
+/** Numbers of `all` (stacks, players): comma-separated, or a range such as 3-5. */
+function numbersOf(text: string, name: 'stacks' | 'players', all: readonly number[]): number[] {
   const range = /^(\d+)-(\d+)$/.exec(text.trim());
   if (range) {
     const [low, high] = [Number(range[1]), Number(range[2])];
-    const stacks = STACKS.filter((stack) => stack >= low && stack <= high);
-    if (stacks.length === 0) throw new Error(`--stacks ${text} holds no stack of the charts`);
-    return stacks;
+    const numbers = all.filter((k) => k >= low && k <= high);
+    if (numbers.length === 0) throw new Error(`--${name} ${text} holds none of the charts' ${name}`);
+    return numbers;
   }
-  return listOf(text, 'stacks', (item) => (STACKS as readonly number[]).includes(Number(item)), Number);
+  return listOf(text, name, (item) => all.includes(Number(item)), Number);
 }
 
 function parseOptions(argv: string[]): Options {
@@ -133,8 +148,10 @@ function parseOptions(argv: string[]): Options {
       'short-check-deals': { type: 'string', default: '1048576' },
       antes: { type: 'string', default: ANTES.join(',') },
       stacks: { type: 'string', default: `${STACKS[0]}-${STACKS[STACKS.length - 1]}` },
+      players: { type: 'string', default: `2-${SEATS.length}` },
       'check-deals': { type: 'string', default: '524288' },
       boards: { type: 'string', default: '16' },
+      'crowded-boards': { type: 'string', default: '64' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -147,7 +164,7 @@ function parseOptions(argv: string[]): Options {
     throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
   }
   const count = (
-    name: 'deals' | 'short-deals' | 'check-deals' | 'short-check-deals' | 'boards',
+    name: 'deals' | 'short-deals' | 'check-deals' | 'short-check-deals' | 'boards' | 'crowded-boards',
     least: number,
   ) => {
     const value = Number(values[name]);
@@ -175,9 +192,15 @@ function parseOptions(argv: string[]): Options {
       (text) => (ANTES as readonly string[]).includes(text),
       String,
     ) as Ante[],
-    stacks: stacksOf(values.stacks),
+    stacks: numbersOf(values.stacks, 'stacks', STACKS),
+    players: numbersOf(
+      values.players,
+      'players',
+      Array.from({ length: SEATS.length - 1 }, (_, k) => k + 2),
+    ),
     checkDeals: count('check-deals', 2),
     boards: count('boards', 1),
+    crowdedBoards: count('crowded-boards', 1),
     help: values.help,
   };
 }
@@ -344,13 +367,18 @@ function treeModel(options: Options): Record<string, unknown> {
       'pushes meet several callers; the ' +
       "three hands all-in, a hand for each later seat's every node, drawn from the cards left by the hands " +
       'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
-      'all-in, each hand taking its share of every pot averaged over them), seeded by the subgame. The three ' +
+      'all-in, each hand taking its share of every pot averaged over them; `crowdedBoardsPerEnding` with ' +
+      '`crowdedFromPlayers` players or more at `crowdedUpTo` big blinds or less with antes), seeded by the ' +
+      'subgame. The three ' +
       'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
       'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
     tailDeals: options.deals,
     shortStackTailDeals: options.shortDeals,
     shortStackUpTo: SHORT_STACK_UP_TO,
     boardsPerEnding: options.boards,
+    crowdedBoardsPerEnding: options.crowdedBoards,
+    crowdedFromPlayers: CROWDED_FROM,
+    crowdedUpTo: CROWDED_UP_TO,
     epsilonTarget: SAMPLED_EPSILON_TARGET,
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
@@ -435,6 +463,11 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
       ...['shortStackTailDeals', 'shortStackCheckDeals', 'shortStackUpTo'].filter((key) => !same(key)),
     );
   }
+  if (keptIds.some(isCrowded)) {
+    differ.push(
+      ...['crowdedBoardsPerEnding', 'crowdedFromPlayers', 'crowdedUpTo'].filter((key) => !same(key)),
+    );
+  }
   if (differ.length > 0) {
     throw new Error(
       `the subgames in ${options.profile} were solved with another ${differ.join(', ')}: solve those too`,
@@ -465,7 +498,10 @@ async function main(): Promise<void> {
   }
   const started = performance.now();
   const chosen = allSpots().filter(
-    (spot) => options.antes.includes(spot.ante) && options.stacks.includes(spot.stack),
+    (spot) =>
+      options.antes.includes(spot.ante) &&
+      options.stacks.includes(spot.stack) &&
+      options.players.includes(spot.seats.length),
   );
   // The kept subgames are read first, so that files that do not fit stop the run before it solves.
   const kept = chosen.length < allSpots().length ? keptSpots(options, chosen) : [];
@@ -480,7 +516,7 @@ async function main(): Promise<void> {
       ? {
           solver: isShort(spot) ? options.shortDeals : options.deals,
           check: isShort(spot) ? options.shortCheckDeals : options.checkDeals,
-          boards: options.boards,
+          boards: isCrowded(spot) ? options.crowdedBoards : options.boards,
         }
       : undefined;
   const run = await solveAll(tables, options.workers, options.maxAllIns, dealsOf, 'solving', chosen);
