@@ -216,9 +216,11 @@ const toyDealer: Dealer = {
   mark: (hand, dead, value) => {
     dead[hand] = value;
   },
-  showdown: (next, dead, hands, count, out, at) => {
-    const board = DECK[liveCard(next, dead, DECK.length)];
-    for (let p = 0; p < count; p++) out[at + p] = strengthOn(DECK[hands[p]], board);
+  showdown: (next, dead, hands, count, boards, out, at) => {
+    for (let b = 0; b < boards; b++) {
+      const board = DECK[liveCard(next, dead, DECK.length)];
+      for (let p = 0; p < count; p++) out[at + b * count + p] = strengthOn(DECK[hands[p]], board);
+    }
   },
 };
 

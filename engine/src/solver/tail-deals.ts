@@ -73,16 +73,24 @@ export interface Dealer {
   /** A hand from the cards not dead, uniformly. */
   deal(next: () => number, dead: Uint8Array): number;
   mark(hand: number, dead: Uint8Array, value: 0 | 1): void;
-  /** Deals a board from the cards not dead and writes the strength of each hand (bigger is better). */
+  /**
+   * Deals `boards` boards one after another from the cards not dead and writes the strength of each
+   * hand on each (bigger is better): board b's `count` strengths from `at + b * count` on.
+   */
   showdown(
     next: () => number,
     dead: Uint8Array,
     hands: ArrayLike<number>,
     count: number,
+    boards: number,
     out: Int16Array,
     at: number,
   ): void;
 }
+
+/** Scratch of the hold'em showdown: per hand, its two cards' rank and suit keys summed. */
+const handRankKey = new Int32Array(64);
+const handSuitKey = new Int32Array(64);
 
 /** Hold'em: a hand is first card * 52 + second card; five board cards. */
 export const holdemDealer: Dealer = {
@@ -99,35 +107,42 @@ export const holdemDealer: Dealer = {
     dead[Math.floor(hand / 52)] = value;
     dead[hand % 52] = value;
   },
-  showdown(next, dead, hands, count, out, at) {
-    const b0 = liveCard(next, dead, 52);
-    dead[b0] = 1;
-    const b1 = liveCard(next, dead, 52);
-    dead[b1] = 1;
-    const b2 = liveCard(next, dead, 52);
-    dead[b2] = 1;
-    const b3 = liveCard(next, dead, 52);
-    dead[b3] = 1;
-    const b4 = liveCard(next, dead, 52);
-    dead[b0] = dead[b1] = dead[b2] = dead[b3] = 0;
-    // The board's keys summed once; each hand adds its two cards (a flush is looked up in full).
-    const suits =
-      SUIT_KEY_START +
-      CARD_SUIT_KEY[b0] +
-      CARD_SUIT_KEY[b1] +
-      CARD_SUIT_KEY[b2] +
-      CARD_SUIT_KEY[b3] +
-      CARD_SUIT_KEY[b4];
-    const key =
-      CARD_RANK_KEY[b0] + CARD_RANK_KEY[b1] + CARD_RANK_KEY[b2] + CARD_RANK_KEY[b3] + CARD_RANK_KEY[b4];
+  showdown(next, dead, hands, count, boards, out, at) {
+    // Each hand's keys once for all boards, each board's once for all hands; a flush is looked up in full.
     for (let p = 0; p < count; p++) {
-      const hand = hands[p];
-      const a = (hand / 52) | 0;
-      const c = hand - 52 * a;
-      out[at + p] =
-        ((suits + CARD_SUIT_KEY[a] + CARD_SUIT_KEY[c]) & FLUSH_CHECK_MASK) === 0
-          ? strengthOfRankKey(key + CARD_RANK_KEY[a] + CARD_RANK_KEY[c])
-          : evaluate7(a, c, b0, b1, b2, b3, b4);
+      const a = (hands[p] / 52) | 0;
+      const c = hands[p] - 52 * a;
+      handRankKey[p] = CARD_RANK_KEY[a] + CARD_RANK_KEY[c];
+      handSuitKey[p] = CARD_SUIT_KEY[a] + CARD_SUIT_KEY[c];
+    }
+    for (let b = 0, to = at; b < boards; b++, to += count) {
+      const b0 = liveCard(next, dead, 52);
+      dead[b0] = 1;
+      const b1 = liveCard(next, dead, 52);
+      dead[b1] = 1;
+      const b2 = liveCard(next, dead, 52);
+      dead[b2] = 1;
+      const b3 = liveCard(next, dead, 52);
+      dead[b3] = 1;
+      const b4 = liveCard(next, dead, 52);
+      dead[b0] = dead[b1] = dead[b2] = dead[b3] = 0;
+      const suits =
+        SUIT_KEY_START +
+        CARD_SUIT_KEY[b0] +
+        CARD_SUIT_KEY[b1] +
+        CARD_SUIT_KEY[b2] +
+        CARD_SUIT_KEY[b3] +
+        CARD_SUIT_KEY[b4];
+      const key =
+        CARD_RANK_KEY[b0] + CARD_RANK_KEY[b1] + CARD_RANK_KEY[b2] + CARD_RANK_KEY[b3] + CARD_RANK_KEY[b4];
+      for (let p = 0; p < count; p++) {
+        if (((suits + handSuitKey[p]) & FLUSH_CHECK_MASK) === 0) {
+          out[to + p] = strengthOfRankKey(key + handRankKey[p]);
+        } else {
+          const a = (hands[p] / 52) | 0;
+          out[to + p] = evaluate7(a, hands[p] - 52 * a, b0, b1, b2, b3, b4);
+        }
+      }
     }
   },
 };
@@ -265,7 +280,7 @@ export function buildTailSet(
   const winButLast = sharedArray(Uint16Array, averaged ? 0 : count * endings);
   const shareAll = sharedArray(Uint16Array, averaged ? count * strengthStride : 0);
   const shareButLast = sharedArray(Uint16Array, averaged ? count * strengthStride : 0);
-  const board = new Int16Array(3 + m);
+  const board = new Int16Array(boards * (3 + m));
   const sums = new Float64Array(2 * (3 + m));
   const weight = new Float64Array(new SharedArrayBuffer(count * 8));
   const next = sfc32(seed);
@@ -295,15 +310,15 @@ export function buildTailSet(
       const at = s * strengthStride + endingOffset[S];
       const lastIn = (S >> (m - 1)) & 1 ? count - 1 : -1;
       if (!averaged) {
-        dealer.showdown(next, dead, hands, count, strengths, at);
+        dealer.showdown(next, dead, hands, count, 1, strengths, at);
         winAll[s * endings + S] = winners(strengths, at, count, -1);
         winButLast[s * endings + S] = winners(strengths, at, count, lastIn);
       } else {
         sums.fill(0);
+        dealer.showdown(next, dead, hands, count, boards, board, 0);
         for (let b = 0; b < boards; b++) {
-          dealer.showdown(next, dead, hands, count, board, 0);
-          addShares(winners(board, 0, count, -1), sums, 0);
-          addShares(winners(board, 0, count, lastIn), sums, 3 + m);
+          addShares(winners(board, b * count, count, -1), sums, 0);
+          addShares(winners(board, b * count, count, lastIn), sums, 3 + m);
         }
         for (let p = 0; p < count; p++) {
           shareAll[at + p] = Math.round((sums[p] / boards) * SHARE_SCALE);
