@@ -45,9 +45,10 @@ const SHORT_STACK_UP_TO = 5;
 const isShort = (spot: SpotId) => spot.ante !== 'noante' && spot.stack <= SHORT_STACK_UP_TO;
 /**
  * Eight or nine players at 4 BB or less with antes: there the solver and the check average every ending
- * over `--crowded-boards` boards. With 16, the solve of these subgames stalled far above its own stop,
- * and every player's measured gain was about its own sampling error, most of it the boards' (half the
- * boards doubled it, a quarter of the deals with twice the boards hardly moved it).
+ * over `--crowded-boards` boards. With 16, the solve of these subgames stalled at about three times its
+ * own stop, and every player's measured gain was about its own sampling error. Most of that error is
+ * the boards': checked with a quarter of the boards it doubled, with four times the deals and an
+ * eighth of the boards it grew by a quarter.
  */
 const CROWDED_UP_TO = 4;
 const CROWDED_FROM = 8;
