@@ -25,6 +25,10 @@ export interface ExactCheck {
   epsilonError: number;
   /** Per node and hand class: the standard error of the sampled part of (call value - fold value). */
   valueErrors: Float64Array;
+  /** Per node and hand class: the standard error of `actGain` (0 where nothing is sampled). */
+  actGainErrors: Float64Array;
+  /** Check deals walked per tail size (0 when nothing is sampled). */
+  deals: number;
   /** The largest loss of one hand class at one node against its best action, given that it is there. */
   worstHandLoss: number;
   /** The pusher's expected payoff under the profile. */
@@ -53,6 +57,7 @@ export function checkProfile(
   tables: GameTables,
   profile: Profile,
   tail: CheckDeals | undefined = tables.checkTail,
+  enough?: (check: ExactCheck) => boolean,
 ): ExactCheck {
   const K = tables.classes;
   const { players: n, stack: S, blinds, antes } = game;
@@ -165,11 +170,40 @@ export function checkProfile(
     reachWeight[at(0, i)] = chance;
     pusherValue += chance * (push * pushEv - (1 - push) * (blinds[0] + antes[0]));
   }
-  const variance = new Float64Array(nodeCount * K);
-  if (game.players >= 4 && game.maxAllIns >= 4) {
-    if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
-    pusherValue += walkTails(game, tables, profile, tail, callValue, foldValue, reachWeight, variance);
+  const exact = { callValue, foldValue, reachWeight, pusherValue };
+  if (!(game.players >= 4 && game.maxAllIns >= 4)) {
+    return summarize(game, K, profile, { ...exact, variance: new Float64Array(nodeCount * K), deals: 0 });
   }
+  if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
+  const walk = tailWalk(game, tables, profile);
+  let check: ExactCheck | undefined;
+  for (const batch of 'sets' in tail ? [tail] : tail) {
+    walk.add(batch);
+    check = summarize(game, K, profile, walk.values(exact));
+    if (enough?.(check)) break;
+  }
+  if (!check) throw new Error('the check needs at least one batch of tail deals');
+  return check;
+}
+
+/** The gains of best responses, from every value of every hand class at every node. */
+function summarize(
+  game: SpotGame,
+  K: number,
+  profile: Profile,
+  values: {
+    callValue: Float64Array;
+    foldValue: Float64Array;
+    reachWeight: Float64Array;
+    variance: Float64Array;
+    pusherValue: number;
+    deals: number;
+  },
+): ExactCheck {
+  const { callValue, foldValue, reachWeight, variance, pusherValue, deals } = values;
+  const n = game.players;
+  const nodeCount = game.nodes.length;
+  const at = (node: number, hand: number) => node * K + hand;
   const gains = new Array<number>(n).fill(0);
   const gainErrors = new Array<number>(n).fill(0);
   let worstHandLoss = 0;
@@ -186,37 +220,45 @@ export function checkProfile(
     }
   }
   const actGain = callValue.map((v, j) => (reachWeight[j] > 0 ? (v - foldValue[j]) / reachWeight[j] : 0));
+  const valueErrors = variance.map(Math.sqrt);
   const epsilon = Math.max(...gains);
   return {
     gains,
     epsilon,
     gainErrors,
     epsilonError: gainErrors[gains.indexOf(epsilon)],
-    valueErrors: variance.map(Math.sqrt),
+    valueErrors,
+    actGainErrors: valueErrors.map((e, j) => (reachWeight[j] > 0 ? e / reachWeight[j] : 0)),
     worstHandLoss,
     pusherValue,
     actGain,
+    deals,
   };
+}
+
+interface CheckValues {
+  callValue: Float64Array;
+  foldValue: Float64Array;
+  reachWeight: Float64Array;
+  pusherValue: number;
 }
 
 /**
  * The plain walk of the tails (everything after the pusher and two callers c < d are all-in), over
- * the sampled deals: each later seat calls or folds with its hand of the deal, every ending is
- * settled pot by pot from the strengths on its board. Adds to the values what the later calls change
- * for the three all-in players (against the three-way value of the class tables) and every value of
- * the tail nodes; `variance` gets the squared standard error of each (call - fold) estimate. Returns
- * the tails' share of the pusher's value.
+ * the sampled deals, batch by batch: each later seat calls or folds with its hand of the deal, every
+ * ending is settled pot by pot from the strengths on its board. `values` adds to the exact values
+ * what the later calls change for the three all-in players (against the three-way value of the class
+ * tables) and every value of the tail nodes, over the deals walked so far; `variance` is the squared
+ * standard error of each (call - fold) estimate.
  */
-function walkTails(
+function tailWalk(
   game: SpotGame,
   tables: GameTables,
   profile: Profile,
-  deals: CheckDeals,
-  callValue: Float64Array,
-  foldValue: Float64Array,
-  reachWeight: Float64Array,
-  variance: Float64Array,
-): number {
+): {
+  add(tail: TailDeals): void;
+  values(exact: CheckValues): CheckValues & { variance: Float64Array; deals: number };
+} {
   const K = tables.classes;
   const { players: n, blinds, antes, allIns, cond2, cond3 } = { ...game, ...tables };
   const dead = antes.reduce((a, b) => a + b, 0) + game.foldedAntes;
@@ -268,20 +310,20 @@ function walkTails(
   // Sums over every deal, divided by the number of deals at the end: of the values, and per tail size of
   // each cell's part and its square (for the variance).
   let pusherShare = 0;
-  const tailCall = new Float64Array(callValue.length);
-  const tailFold = new Float64Array(callValue.length);
-  const tailReach = new Float64Array(callValue.length);
+  const cells = game.nodes.length * K;
+  const tailCall = new Float64Array(cells);
+  const tailFold = new Float64Array(cells);
+  const tailReach = new Float64Array(cells);
   const sums = new Map<number, { sum: Float64Array; squares: Float64Array }>();
   let dealCount = -1;
-  const dealPart = new Float64Array(callValue.length);
+  const dealPart = new Float64Array(cells);
   const touched: number[] = [];
   const add = (j: number, x: number) => {
     if (dealPart[j] === 0) touched.push(j);
     dealPart[j] += x;
   };
-  const batches = 'sets' in deals ? [deals] : deals;
   let batchCount = 0;
-  for (const tail of batches) {
+  const addBatch = (tail: TailDeals) => {
     batchCount++;
     for (let m = 1; m <= n - 3; m++) {
       const mine = tails.filter((t) => t.seats.length === m);
@@ -292,7 +334,7 @@ function walkTails(
         throw new Error('every batch of check deals needs the same number of deals');
       let cellSums = sums.get(m);
       if (!cellSums) {
-        cellSums = { sum: new Float64Array(callValue.length), squares: new Float64Array(callValue.length) };
+        cellSums = { sum: new Float64Array(cells), squares: new Float64Array(cells) };
         sums.set(m, cellSums);
       }
       const { sum, squares } = cellSums;
@@ -392,20 +434,34 @@ function walkTails(
         touched.length = 0;
       }
     }
-  }
-  const M = dealCount * batchCount;
-  for (let j = 0; j < callValue.length; j++) {
-    callValue[j] += tailCall[j] / M;
-    foldValue[j] += tailFold[j] / M;
-    reachWeight[j] += tailReach[j] / M;
-  }
-  // Each cell is a mean over the M deals of a tail size: its variance is that of one deal's part over
-  // M, summed over the tail sizes.
-  for (const { sum, squares } of sums.values()) {
-    for (let j = 0; j < sum.length; j++) {
-      if (squares[j] === 0) continue;
-      variance[j] += (Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1))) / (M * M);
+  };
+  const values = (exact: CheckValues) => {
+    const M = dealCount * batchCount;
+    const call = exact.callValue.slice();
+    const fold = exact.foldValue.slice();
+    const reach = exact.reachWeight.slice();
+    for (let j = 0; j < call.length; j++) {
+      call[j] += tailCall[j] / M;
+      fold[j] += tailFold[j] / M;
+      reach[j] += tailReach[j] / M;
     }
-  }
-  return pusherShare / M;
+    // Each cell is a mean over the M deals of a tail size: its variance is that of one deal's part over
+    // M, summed over the tail sizes.
+    const variance = new Float64Array(call.length);
+    for (const { sum, squares } of sums.values()) {
+      for (let j = 0; j < sum.length; j++) {
+        if (squares[j] === 0) continue;
+        variance[j] += (Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1))) / (M * M);
+      }
+    }
+    return {
+      callValue: call,
+      foldValue: fold,
+      reachWeight: reach,
+      variance,
+      pusherValue: exact.pusherValue + pusherShare / M,
+      deals: M,
+    };
+  };
+  return { add: addBatch, values };
 }

@@ -25,7 +25,7 @@ import {
   type Ante,
   type SpotId,
 } from './seats.js';
-import type { SpotJob, SpotResult } from './spot.js';
+import { CHECK_BATCH, CHECK_PRECISION, type SpotJob, type SpotResult } from './spot.js';
 import type { GameTables } from './tables.js';
 import { hasTails } from './tail.js';
 import { pairWeights, tripleWeights } from './weights.js';
@@ -330,6 +330,7 @@ function spotLine(spot: SpotId, result: SpotResult): string {
     `${spotName(spot).padEnd(24)} ${String(spot.seats.length)} players  ε ${check.epsilon.toExponential(2)}` +
     `${check.epsilonError > 0 ? ` ± ${check.epsilonError.toExponential(1)}` : ''} bb` +
     ` (${spot.seats[worst]})  ${result.iterations} iterations${result.exact ? '  exact' : ''}` +
+    `${check.deals > 0 ? `  checked on ${check.deals} deals` : ''}` +
     `  ${formatSeconds(result.milliseconds / 1000)}`
   );
 }
@@ -384,9 +385,14 @@ function treeModel(options: Options): Record<string, unknown> {
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
       'expectation over the deal of the subgame, by a best response to the others. Heads-up is exact, and so ' +
-      'are three-handed subgames (within 0.001); larger ones are checked over `checkDeals` deals of another ' +
-      'seed (`shortStackCheckDeals` where the solver draws `shortStackTailDeals`), with the sampling error ' +
+      'are three-handed subgames (within 0.001); larger ones are checked over deals of another seed, drawn ' +
+      'in batches of `checkBatch` per number of later seats until the sampling error of epsilon is at most ' +
+      '`checkPrecision.epsilonError` and that of every hand EV of the details at most ' +
+      '`checkPrecision.evError` (one standard error, in big blinds), or `checkDeals` of them are drawn ' +
+      '(`shortStackCheckDeals` where the solver draws `shortStackTailDeals`), with the sampling error ' +
       'stated per subgame.',
+    checkBatch: CHECK_BATCH,
+    checkPrecision: CHECK_PRECISION,
     checkDeals: options.checkDeals,
     shortStackCheckDeals: options.shortCheckDeals,
   };
@@ -456,9 +462,14 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
   const keptIds = allSpots().filter((spot) => !names.has(spotName(spot)));
   const now = model(options);
   const same = (key: string) => JSON.stringify(document.model[key]) === JSON.stringify(now[key]);
-  const differ = ['maxAllInPlayers', 'tailDeals', 'boardsPerEnding', 'checkDeals'].filter(
-    (key) => !same(key),
-  );
+  const differ = [
+    'maxAllInPlayers',
+    'tailDeals',
+    'boardsPerEnding',
+    'checkDeals',
+    'checkBatch',
+    'checkPrecision',
+  ].filter((key) => !same(key));
   if (keptIds.some(isShort)) {
     differ.push(
       ...['shortStackTailDeals', 'shortStackCheckDeals', 'shortStackUpTo'].filter((key) => !same(key)),

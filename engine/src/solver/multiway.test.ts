@@ -374,6 +374,35 @@ describe('the full tree: all-ins of any size', () => {
     expect(Math.max(...one.valueErrors)).toBeGreaterThan(0);
   });
 
+  it('stops drawing batches once the check is precise enough, as if it had only those', () => {
+    const game = boardGame(5, 3, 'bb');
+    const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 5) % 9) / 8);
+    const deals = averaged.checkTail as TailDeals;
+    let drawn = 0;
+    const batches = {
+      *[Symbol.iterator]() {
+        for (let b = 0; b < 3; b++) {
+          drawn++;
+          yield deals;
+        }
+      },
+    };
+    const one = checkProfile(game, averaged, profile, deals);
+    const two = checkProfile(game, averaged, profile, [deals, deals]);
+    expect(two.epsilonError).toBeLessThan(one.epsilonError);
+    // Met by two batches' error, not by one's.
+    const threshold = (one.epsilonError + two.epsilonError) / 2;
+    const stopped = checkProfile(game, averaged, profile, batches, (c) => c.epsilonError <= threshold);
+    expect(drawn).toBe(2);
+    expect(stopped.deals).toBe(2 * DEALS);
+    expect(stopped.gains).toEqual(two.gains);
+    expect(stopped.valueErrors).toEqual(two.valueErrors);
+    expect(stopped.actGain).toEqual(two.actGain);
+    drawn = 0;
+    const never = checkProfile(game, averaged, profile, batches, () => false);
+    expect([drawn, never.deals]).toEqual([3, 3 * DEALS]);
+  });
+
   it.each([
     [4, 2, 0.5],
     [5, 3, 0.5],

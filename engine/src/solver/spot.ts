@@ -49,6 +49,17 @@ const SAMPLED_STOP = { targetEpsilon: 2e-4, maxIterations: 400 };
 export const CHECK_BATCH = 65536;
 
 /**
+ * The check draws its batches until ε's sampling error and that of every hand's EV at the nodes the
+ * details show (the push, and each caller facing it alone) are within these, in big blinds, or until
+ * its deals run out. Most subgames need one batch; the deals left are those the noisiest ones need.
+ */
+export const CHECK_PRECISION = { epsilonError: 1e-3, evError: 0.02 };
+
+const precise = (game: SpotGame, K: number) => (check: ExactCheck) =>
+  check.epsilonError <= CHECK_PRECISION.epsilonError &&
+  check.actGainErrors.subarray(0, game.players * K).every((e) => e <= CHECK_PRECISION.evError);
+
+/**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
  * with the separate best-response walk. A subgame with tails gets deals of its own: the subgame is
  * first solved cut at three players all-in (exact and quick), and its ranges draw the hands all-in of
@@ -81,7 +92,7 @@ export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const profile = solved.refined ? solved.profile : roundProfile(solved.profile);
   // The solver's deals are done with: let them go, so that the check's batches need little more memory.
   spotTables = { ...spotTables, tail: undefined };
-  const check = checkProfile(game, spotTables, profile);
+  const check = checkProfile(game, spotTables, profile, spotTables.checkTail, precise(game, tables.classes));
   return {
     profile,
     iterations: solved.iterations,
