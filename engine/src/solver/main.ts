@@ -285,8 +285,12 @@ async function solveAll(
   chosen: SpotId[],
 ): Promise<SolveRun> {
   const started = performance.now();
-  // Bigger subgames first, so that no worker is left with a long one at the end.
-  const spots = chosen.slice().sort((a, b) => b.seats.length - a.seats.length || b.stack - a.stack);
+  // Bigger subgames first (those of the most boards per ending, then of the most players), so that no
+  // worker is left with a long one at the end.
+  const boardsOf = (spot: SpotId) => dealsOf(spot)?.boards ?? 0;
+  const spots = chosen
+    .slice()
+    .sort((a, b) => boardsOf(b) - boardsOf(a) || b.seats.length - a.seats.length || b.stack - a.stack);
   const cost = (spot: SpotId) => gameOfSpot(spot, { maxAllIns }).nodes.length ** 2;
   const bar = new ProgressBar(
     label,
