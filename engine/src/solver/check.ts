@@ -176,10 +176,12 @@ export function checkProfile(
   }
   if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
   const walk = tailWalk(game, tables, profile);
+  let sums: CheckSums | undefined;
   let check: ExactCheck | undefined;
   for (const batch of 'sets' in tail ? [tail] : tail) {
-    walk.add(batch);
-    check = summarize(game, K, profile, walk.values(exact));
+    const part = walk(batch);
+    sums = sums ? mergeCheckSums(sums, part) : part;
+    check = summarize(game, K, profile, checkValues(exact, sums));
     if (enough?.(check)) break;
   }
   if (!check) throw new Error('the check needs at least one batch of tail deals');
@@ -236,6 +238,20 @@ function summarize(
   };
 }
 
+/**
+ * The check's sums over the tail deals of one or more batches: per tail size, the deals; the values'
+ * sums, and per tail size (index m - 1) each cell's part of (call - fold) and its square.
+ */
+export interface CheckSums {
+  deals: number;
+  pusherShare: number;
+  call: Float64Array;
+  fold: Float64Array;
+  reach: Float64Array;
+  sums: Float64Array[];
+  squares: Float64Array[];
+}
+
 interface CheckValues {
   callValue: Float64Array;
   foldValue: Float64Array;
@@ -251,14 +267,11 @@ interface CheckValues {
  * tables) and every value of the tail nodes, over the deals walked so far; `variance` is the squared
  * standard error of each (call - fold) estimate.
  */
-function tailWalk(
+export function tailWalk(
   game: SpotGame,
   tables: GameTables,
   profile: Profile,
-): {
-  add(tail: TailDeals): void;
-  values(exact: CheckValues): CheckValues & { variance: Float64Array; deals: number };
-} {
+): (tail: TailDeals) => CheckSums {
   const K = tables.classes;
   const { players: n, blinds, antes, allIns, cond2, cond3 } = { ...game, ...tables };
   const dead = antes.reduce((a, b) => a + b, 0) + game.foldedAntes;
@@ -307,37 +320,31 @@ function tailWalk(
     }
     return found;
   };
-  // Sums over every deal, divided by the number of deals at the end: of the values, and per tail size of
-  // each cell's part and its square (for the variance).
-  let pusherShare = 0;
   const cells = game.nodes.length * K;
-  const tailCall = new Float64Array(cells);
-  const tailFold = new Float64Array(cells);
-  const tailReach = new Float64Array(cells);
-  const sums = new Map<number, { sum: Float64Array; squares: Float64Array }>();
-  let dealCount = -1;
   const dealPart = new Float64Array(cells);
   const touched: number[] = [];
   const add = (j: number, x: number) => {
     if (dealPart[j] === 0) touched.push(j);
     dealPart[j] += x;
   };
-  let batchCount = 0;
-  const addBatch = (tail: TailDeals) => {
-    batchCount++;
+  return (tail: TailDeals) => {
+    const dealCount = tail.sets[1]?.count ?? 0;
+    const tailCall = new Float64Array(cells);
+    const tailFold = new Float64Array(cells);
+    const tailReach = new Float64Array(cells);
+    const sums: Float64Array[] = [];
+    const squaresOf: Float64Array[] = [];
+    let pusherShare = 0;
     for (let m = 1; m <= n - 3; m++) {
       const mine = tails.filter((t) => t.seats.length === m);
       const set = tail.sets[m];
       if (!set) throw new Error(`no tail deals of ${m} seats`);
-      if (dealCount < 0) dealCount = set.count;
       if (set.count !== dealCount)
         throw new Error('every batch of check deals needs the same number of deals');
-      let cellSums = sums.get(m);
-      if (!cellSums) {
-        cellSums = { sum: new Float64Array(cells), squares: new Float64Array(cells) };
-        sums.set(m, cellSums);
-      }
-      const { sum, squares } = cellSums;
+      const sum = new Float64Array(cells);
+      const squares = new Float64Array(cells);
+      sums.push(sum);
+      squaresOf.push(squares);
       for (let s = 0; s < set.count; s++) {
         const classOf = (k: number) => set.classes[s * set.classStride + k];
         const [i, h, x] = [classOf(0), classOf(1), classOf(2)];
@@ -434,34 +441,63 @@ function tailWalk(
         touched.length = 0;
       }
     }
-  };
-  const values = (exact: CheckValues) => {
-    const M = dealCount * batchCount;
-    const call = exact.callValue.slice();
-    const fold = exact.foldValue.slice();
-    const reach = exact.reachWeight.slice();
-    for (let j = 0; j < call.length; j++) {
-      call[j] += tailCall[j] / M;
-      fold[j] += tailFold[j] / M;
-      reach[j] += tailReach[j] / M;
-    }
-    // Each cell is a mean over the M deals of a tail size: its variance is that of one deal's part over
-    // M, summed over the tail sizes.
-    const variance = new Float64Array(call.length);
-    for (const { sum, squares } of sums.values()) {
-      for (let j = 0; j < sum.length; j++) {
-        if (squares[j] === 0) continue;
-        variance[j] += (Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1))) / (M * M);
-      }
-    }
     return {
-      callValue: call,
-      foldValue: fold,
-      reachWeight: reach,
-      variance,
-      pusherValue: exact.pusherValue + pusherShare / M,
-      deals: M,
+      deals: dealCount,
+      pusherShare,
+      call: tailCall,
+      fold: tailFold,
+      reach: tailReach,
+      sums,
+      squares: squaresOf,
     };
   };
-  return { add: addBatch, values };
+}
+
+/** Adds the sums of a later batch to those of the batches before it. */
+export function mergeCheckSums(into: CheckSums, from: CheckSums): CheckSums {
+  const addTo = (a: Float64Array, b: Float64Array) => {
+    for (let j = 0; j < a.length; j++) a[j] += b[j];
+  };
+  into.deals += from.deals;
+  into.pusherShare += from.pusherShare;
+  addTo(into.call, from.call);
+  addTo(into.fold, from.fold);
+  addTo(into.reach, from.reach);
+  into.sums.forEach((sum, m) => addTo(sum, from.sums[m]));
+  into.squares.forEach((squares, m) => addTo(squares, from.squares[m]));
+  return into;
+}
+
+/** The exact values plus the tails' part, the means over the deals summed in `sums`. */
+function checkValues(
+  exact: CheckValues,
+  sums: CheckSums,
+): CheckValues & { variance: Float64Array; deals: number } {
+  const M = sums.deals;
+  const call = exact.callValue.slice();
+  const fold = exact.foldValue.slice();
+  const reach = exact.reachWeight.slice();
+  for (let j = 0; j < call.length; j++) {
+    call[j] += sums.call[j] / M;
+    fold[j] += sums.fold[j] / M;
+    reach[j] += sums.reach[j] / M;
+  }
+  // Each cell is a mean over the M deals of a tail size: its variance is that of one deal's part over
+  // M, summed over the tail sizes.
+  const variance = new Float64Array(call.length);
+  sums.sums.forEach((sum, m) => {
+    const squares = sums.squares[m];
+    for (let j = 0; j < sum.length; j++) {
+      if (squares[j] === 0) continue;
+      variance[j] += (Math.max(0, squares[j] - (sum[j] * sum[j]) / M) * (M / (M - 1))) / (M * M);
+    }
+  });
+  return {
+    callValue: call,
+    foldValue: fold,
+    reachWeight: reach,
+    variance,
+    pusherValue: exact.pusherValue + sums.pusherShare / M,
+    deals: M,
+  };
 }
