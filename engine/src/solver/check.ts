@@ -60,6 +60,48 @@ export function checkProfile(
   enough?: (check: ExactCheck) => boolean,
 ): ExactCheck {
   const K = tables.classes;
+  const exact = exactValues(game, tables, profile);
+  if (!hasSampledTails(game)) {
+    return summarize(game, K, profile, {
+      ...exact,
+      variance: new Float64Array(exact.callValue.length),
+      deals: 0,
+    });
+  }
+  if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
+  const walk = tailWalk(game, tables, profile);
+  let sums: CheckSums | undefined;
+  let check: ExactCheck | undefined;
+  for (const batch of 'sets' in tail ? [tail] : tail) {
+    const part = walk(batch);
+    sums = sums ? mergeCheckSums(sums, part) : part;
+    check = checkOfSums(game, K, profile, exact, sums);
+    if (enough?.(check)) break;
+  }
+  if (!check) throw new Error('the check needs at least one batch of tail deals');
+  return check;
+}
+
+/** Whether the check of the game samples deals: four or more players and a tree that lets a fourth call. */
+export const hasSampledTails = (game: SpotGame) => game.players >= 4 && game.maxAllIns >= 4;
+
+/** The check as of the tail deals summed in `sums`. */
+export function checkOfSums(
+  game: SpotGame,
+  K: number,
+  profile: Profile,
+  exact: CheckValues,
+  sums: CheckSums,
+): ExactCheck {
+  return summarize(game, K, profile, checkValues(exact, sums));
+}
+
+/**
+ * Every value of the check that the class tables give exactly: all of them up to three players
+ * all-in, and the rest but what the later calls after a three-way all-in change.
+ */
+export function exactValues(game: SpotGame, tables: GameTables, profile: Profile): CheckValues {
+  const K = tables.classes;
   const { players: n, stack: S, blinds, antes } = game;
   const { prior, cond2, equity2, cond3, equity3, side3 } = tables;
   const nodeCount = game.nodes.length;
@@ -170,22 +212,7 @@ export function checkProfile(
     reachWeight[at(0, i)] = chance;
     pusherValue += chance * (push * pushEv - (1 - push) * (blinds[0] + antes[0]));
   }
-  const exact = { callValue, foldValue, reachWeight, pusherValue };
-  if (!(game.players >= 4 && game.maxAllIns >= 4)) {
-    return summarize(game, K, profile, { ...exact, variance: new Float64Array(nodeCount * K), deals: 0 });
-  }
-  if (!tail) throw new Error('checking a subgame of four or more players needs tail deals');
-  const walk = tailWalk(game, tables, profile);
-  let sums: CheckSums | undefined;
-  let check: ExactCheck | undefined;
-  for (const batch of 'sets' in tail ? [tail] : tail) {
-    const part = walk(batch);
-    sums = sums ? mergeCheckSums(sums, part) : part;
-    check = summarize(game, K, profile, checkValues(exact, sums));
-    if (enough?.(check)) break;
-  }
-  if (!check) throw new Error('the check needs at least one batch of tail deals');
-  return check;
+  return { callValue, foldValue, reachWeight, pusherValue };
 }
 
 /** The gains of best responses, from every value of every hand class at every node. */
@@ -252,7 +279,7 @@ export interface CheckSums {
   squares: Float64Array[];
 }
 
-interface CheckValues {
+export interface CheckValues {
   callValue: Float64Array;
   foldValue: Float64Array;
   reachWeight: Float64Array;

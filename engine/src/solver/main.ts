@@ -25,7 +25,16 @@ import {
   type Ante,
   type SpotId,
 } from './seats.js';
-import { CHECK_BATCH, CHECK_PRECISION, type SpotJob, type SpotResult } from './spot.js';
+import {
+  CHECK_BATCH,
+  CHECK_PRECISION,
+  SplitCheck,
+  type CheckBatchJob,
+  type CheckBatchResult,
+  type PendingCheck,
+  type SpotJob,
+  type SpotResult,
+} from './spot.js';
 import type { GameTables } from './tables.js';
 import { hasTails } from './tail.js';
 import { pairWeights, tripleWeights } from './weights.js';
@@ -296,22 +305,46 @@ async function solveAll(
     label,
     spots.reduce((sum, s) => sum + cost(s), 0),
   );
-  const pool = new WorkerPool<SpotJob, SpotResult>(workerFile, workers, { tables }, (job) =>
-    spotName(job.spot),
+  const pool = new WorkerPool<SpotJob | CheckBatchJob, SpotResult | PendingCheck | CheckBatchResult>(
+    workerFile,
+    workers,
+    { tables },
+    (job) =>
+      job.kind === 'spot' ? spotName(job.spot) : `${spotName(job.spot)}, check batch ${job.batch + 1}`,
   );
   const byName = new Map<string, SpotResult>();
+  // A subgame's check batches are jobs of their own, run before the subgames still waiting, so that
+  // a long check is shared out among the workers.
+  const checks = new Map<string, SplitCheck>();
   const jobs: SpotJob[] = spots.map((spot) => ({
     kind: 'spot',
     spot,
     maxAllIns,
     options: DEFAULT_SOLVE_OPTIONS,
     deals: dealsOf(spot),
+    splitCheck: true,
   }));
+  const done = (spot: SpotId, result: SpotResult) => {
+    byName.set(spotName(spot), result);
+    bar.log(spotLine(spot, result));
+    bar.advance(cost(spot), spotName(spot));
+  };
   try {
     await pool.run(jobs, (job, result) => {
-      byName.set(spotName(job.spot), result);
-      bar.log(spotLine(job.spot, result));
-      bar.advance(cost(job.spot), spotName(job.spot));
+      const name = spotName(job.spot);
+      if (job.kind === 'spot') {
+        if (!('kind' in result && result.kind === 'pending-check'))
+          return done(job.spot, result as SpotResult);
+        const check = new SplitCheck(job.spot, gameOfSpot(job.spot, { maxAllIns }), result, tables.classes);
+        checks.set(name, check);
+        return check.start();
+      }
+      const check = checks.get(name);
+      if (!check) throw new Error(`check batch of ${name}, which has no check under way`);
+      const next = check.add(job.batch, result as CheckBatchResult);
+      if (Array.isArray(next)) return next;
+      checks.delete(name);
+      done(job.spot, next);
     });
   } finally {
     await pool.close();

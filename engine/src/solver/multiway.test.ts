@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { solveSpot } from './cfr.js';
-import { checkProfile } from './check.js';
+import { checkProfile, exactValues, tailWalk } from './check.js';
 import { FULL_TREE, makeGame, type Profile, type SpotGame } from './game.js';
+import { preciseEnough, SplitCheck, type PendingCheck } from './spot.js';
 import type { GameTables } from './tables.js';
 import { buildTailDeals, liveCard, type Dealer, type TailDeals } from './tail-deals.js';
 import { bestResponseGains, nodeValues } from './values.js';
@@ -401,6 +402,37 @@ describe('the full tree: all-ins of any size', () => {
     drawn = 0;
     const never = checkProfile(game, averaged, profile, batches, () => false);
     expect([drawn, never.deals]).toEqual([3, 3 * DEALS]);
+  });
+
+  it('walks the batches apart as jobs and adds them in order, for the same check as one walk', () => {
+    const game = boardGame(5, 3, 'bb');
+    const profile = Float64Array.from({ length: game.nodes.length * RANKS }, (_, j) => ((j * 7) % 11) / 10);
+    const deals = averaged.checkTail as TailDeals;
+    const precise = preciseEnough(game, RANKS);
+    const whole = checkProfile(game, averaged, profile, [deals, deals, deals], precise);
+    // Too few deals to stop early: every batch is needed.
+    expect(whole.deals).toBe(3 * DEALS);
+    const pending: PendingCheck = {
+      kind: 'pending-check',
+      result: { profile, iterations: 1, exact: false, milliseconds: 5 },
+      exact: exactValues(game, averaged, profile),
+      draw: { players: 5, ranges: [], seed: 0, batchDeals: DEALS, batches: 3, boards: 4 },
+    };
+    const split = new SplitCheck({ ante: 'bbante', seats: [], stack: 3 }, game, pending, RANKS);
+    const batch = (b: number) => ({ sums: tailWalk(game, averaged, profile)(deals), milliseconds: b + 1 });
+    expect(split.start().map((job) => job.batch)).toEqual([0]);
+    // The batches come back in any order; nothing is added before batch 0 is in.
+    expect(split.add(2, batch(2))).toEqual([]);
+    const asked = split.add(0, batch(0));
+    expect(Array.isArray(asked) && asked.map((job) => job.batch)).toEqual([1, 2]);
+    const result = split.add(1, batch(1));
+    if (Array.isArray(result)) throw new Error('the check should be done');
+    expect(result.check.gains).toEqual(whole.gains);
+    expect(result.check.valueErrors).toEqual(whole.valueErrors);
+    expect(result.check.actGain).toEqual(whole.actGain);
+    expect(result.check.pusherValue).toBe(whole.pusherValue);
+    // The solve's time and every batch's.
+    expect(result.milliseconds).toBe(5 + 1 + 2 + 3);
   });
 
   it.each([

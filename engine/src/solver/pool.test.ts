@@ -18,11 +18,28 @@ describe('the solver worker pool', () => {
     const pool = new WorkerPool<number, number>(worker, 2, {});
     const seen: [number, number][] = [];
     try {
-      await pool.run([1, 2, 3, 4, 5], (job, result) => seen.push([job, result]));
+      await pool.run([1, 2, 3, 4, 5], (job, result) => {
+        seen.push([job, result]);
+      });
     } finally {
       await pool.close();
     }
     expect(seen.sort((a, b) => a[0] - b[0])).toEqual([1, 2, 3, 4, 5].map((n) => [n, 2 * n]));
+  });
+
+  it('runs the jobs a result brings before those still waiting, and ends when every job is done', async () => {
+    const pool = new WorkerPool<number, number>(worker, 1, {});
+    const order: number[] = [];
+    try {
+      // 10 brings 100 and 101; 100 brings 1000.
+      await pool.run([10, 20], (job) => {
+        order.push(job);
+        return job === 10 ? [100, 101] : job === 100 ? [1000] : undefined;
+      });
+    } finally {
+      await pool.close();
+    }
+    expect(order).toEqual([10, 100, 1000, 101, 20]);
   });
 
   it.each([

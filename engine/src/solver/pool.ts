@@ -38,30 +38,38 @@ export class WorkerPool<Job, Result> {
     this.onFailure?.(this.failure);
   }
 
-  /** Runs every job; `onResult` sees each result as it arrives (in completion order). */
-  run(jobs: Job[], onResult: (job: Job, result: Result) => void): Promise<void> {
-    let next = 0;
-    let done = 0;
+  /**
+   * Runs every job; `onResult` sees each result as it arrives (in completion order), and may return
+   * further jobs, which run before those still waiting.
+   */
+  run(jobs: Job[], onResult: (job: Job, result: Result) => Job[] | void): Promise<void> {
+    const waiting = jobs.slice();
+    const idle: Worker[] = [];
     return new Promise((resolve, reject) => {
       if (this.failure) return reject(this.failure);
       this.onFailure = reject;
-      if (jobs.length === 0) return resolve();
+      if (waiting.length === 0) return resolve();
       const feed = (worker: Worker) => {
-        if (next >= jobs.length || this.failure) return;
-        const job = jobs[next++];
+        if (this.failure) return;
+        const job = waiting.shift();
+        if (job === undefined) {
+          idle.push(worker);
+          if (this.busy.size === 0) resolve();
+          return;
+        }
         this.busy.set(worker, job);
         worker.once('message', (result: Result) => {
           this.busy.delete(worker);
           if (this.failure) return;
           try {
-            onResult(job, result);
+            const more = onResult(job, result);
+            if (Array.isArray(more)) waiting.unshift(...more);
           } catch (error) {
             this.failure = error instanceof Error ? error : new Error(String(error));
             return reject(this.failure);
           }
-          done++;
-          if (done === jobs.length) resolve();
-          else feed(worker);
+          while (idle.length > 0 && waiting.length > 0) feed(idle.pop() as Worker);
+          feed(worker);
         });
         worker.postMessage(job);
       };

@@ -1,6 +1,16 @@
 import { hashWords } from '../hash-words.js';
 import { solveSpot, type SolveOptions } from './cfr.js';
-import { checkProfile, type ExactCheck } from './check.js';
+import {
+  checkOfSums,
+  checkProfile,
+  exactValues,
+  mergeCheckSums,
+  hasSampledTails,
+  tailWalk,
+  type CheckSums,
+  type CheckValues,
+  type ExactCheck,
+} from './check.js';
 import { gameOfSpot, type Profile, type SpotGame } from './game.js';
 import { exactHeadsUp } from './headsup.js';
 import { roundProfile } from './output.js';
@@ -20,6 +30,8 @@ export interface SpotJob {
    * each ending of a deal is averaged over.
    */
   deals?: { solver: number; check: number; boards: number };
+  /** Leave a sampled check's batches to other jobs (`solveForCheck`). */
+  splitCheck?: boolean;
 }
 
 export interface SpotResult {
@@ -55,10 +67,6 @@ export const CHECK_BATCH = 65536;
  */
 export const CHECK_PRECISION = { epsilonError: 1e-3, evError: 0.02 };
 
-const precise = (game: SpotGame, K: number) => (check: ExactCheck) =>
-  check.epsilonError <= CHECK_PRECISION.epsilonError &&
-  check.actGainErrors.subarray(0, game.players * K).every((e) => e <= CHECK_PRECISION.evError);
-
 /**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
  * with the separate best-response walk. A subgame with tails gets deals of its own: the subgame is
@@ -67,13 +75,169 @@ const precise = (game: SpotGame, K: number) => (check: ExactCheck) =>
  */
 export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const started = performance.now();
+  return checked(solveOnly(job, tables), tables, started);
+}
+
+function checked(solved: ReturnType<typeof solveOnly>, tables: GameTables, started: number): SpotResult {
+  const checkTail = solved.draw ? checkBatches(solved.draw) : tables.checkTail;
+  const K = tables.classes;
+  const check = checkProfile(solved.game, tables, solved.profile, checkTail, preciseEnough(solved.game, K));
+  return { ...solved.result, check, milliseconds: performance.now() - started };
+}
+
+/**
+ * A subgame solved and not yet checked, where its check samples tail deals: the check's exact part,
+ * and how its batches are drawn, so that they can be walked apart (`walkCheckBatch`) and added in order.
+ */
+export interface PendingCheck {
+  kind: 'pending-check';
+  result: Omit<SpotResult, 'check'>;
+  exact: CheckValues;
+  draw: CheckDraw;
+}
+
+/** How the check's deals of a subgame are drawn: batch b is `batchDeals` deals per tail size. */
+export interface CheckDraw {
+  players: number;
+  /** Class weights of the three hands all-in. */
+  ranges: Float64Array[];
+  seed: number;
+  batchDeals: number;
+  batches: number;
+  boards: number;
+}
+
+export interface CheckBatchJob {
+  kind: 'check-batch';
+  spot: SpotId;
+  maxAllIns: number;
+  profile: Profile;
+  draw: CheckDraw;
+  batch: number;
+}
+
+/**
+ * `solveAndCheck`, but where the check samples deals only its exact part is done: the batches are
+ * left to `walkCheckBatch`, and `checkOfSums` over the batches added in order gives the same check.
+ */
+export function solveForCheck(job: SpotJob, tables: GameTables): SpotResult | PendingCheck {
+  const started = performance.now();
+  const solved = solveOnly(job, tables);
+  if (!solved.draw || !hasSampledTails(solved.game)) return checked(solved, tables, started);
+  return {
+    kind: 'pending-check',
+    result: { ...solved.result, milliseconds: performance.now() - started },
+    exact: exactValues(solved.game, tables, solved.profile),
+    draw: solved.draw,
+  };
+}
+
+export interface CheckBatchResult {
+  sums: CheckSums;
+  milliseconds: number;
+}
+
+/** One batch of a subgame's check deals, walked. */
+export function walkCheckBatch(job: CheckBatchJob, tables: GameTables): CheckBatchResult {
+  const started = performance.now();
+  const game = gameOfSpot(job.spot, { maxAllIns: job.maxAllIns });
+  const sums = tailWalk(game, tables, job.profile)(checkBatch(job.draw, job.batch));
+  return { sums, milliseconds: performance.now() - started };
+}
+
+/**
+ * A check whose batches are walked as jobs of their own, on any worker: their sums are added in batch
+ * order, and the check ends at the first batch where it is precise enough, as `solveAndCheck`'s does,
+ * so it gives the same result. Batches are asked for ahead, as many as the error so far says are needed.
+ */
+export class SplitCheck {
+  private readonly parts = new Map<number, CheckSums>();
+  private readonly precise: (check: ExactCheck) => boolean;
+  private sums: CheckSums | undefined;
+  private walked = 0;
+  private asked = 0;
+  private milliseconds: number;
+
+  constructor(
+    private readonly spot: SpotId,
+    private readonly game: SpotGame,
+    private readonly pending: PendingCheck,
+    private readonly classes: number,
+  ) {
+    this.precise = preciseEnough(game, classes);
+    this.milliseconds = pending.result.milliseconds;
+  }
+
+  /** The first batch's job. */
+  start(): CheckBatchJob[] {
+    return this.ask(1);
+  }
+
+  /** Takes a batch's sums: the subgame's result once its check is done, or the batches to walk next. */
+  add(batch: number, result: CheckBatchResult): SpotResult | CheckBatchJob[] {
+    this.parts.set(batch, result.sums);
+    this.milliseconds += result.milliseconds;
+    const { profile } = this.pending.result;
+    let check: ExactCheck | undefined;
+    for (let part = this.parts.get(this.walked); part; part = this.parts.get(this.walked)) {
+      this.parts.delete(this.walked);
+      this.sums = this.sums ? mergeCheckSums(this.sums, part) : part;
+      this.walked++;
+      check = checkOfSums(this.game, this.classes, profile, this.pending.exact, this.sums);
+      if (this.precise(check) || this.walked === this.pending.draw.batches) {
+        return { ...this.pending.result, check, milliseconds: this.milliseconds };
+      }
+    }
+    // Still waiting for an earlier batch.
+    if (!check) return [];
+    // The errors fall with the square root of the deals.
+    const worstEv = Math.max(...check.actGainErrors.subarray(0, this.game.players * this.classes));
+    const ratio = Math.max(
+      check.epsilonError / CHECK_PRECISION.epsilonError,
+      worstEv / CHECK_PRECISION.evError,
+    );
+    const needed = Math.ceil(this.walked * ratio * ratio);
+    return this.ask(Math.max(this.asked === this.walked ? 1 : 0, needed - this.asked));
+  }
+
+  private ask(count: number): CheckBatchJob[] {
+    const jobs: CheckBatchJob[] = [];
+    for (; jobs.length < count && this.asked < this.pending.draw.batches; this.asked++) {
+      jobs.push({
+        kind: 'check-batch',
+        spot: this.spot,
+        maxAllIns: this.game.maxAllIns,
+        profile: this.pending.result.profile,
+        draw: this.pending.draw,
+        batch: this.asked,
+      });
+    }
+    return jobs;
+  }
+}
+
+/** Whether a check is precise enough to stop drawing batches (`CHECK_PRECISION`). */
+export function preciseEnough(game: SpotGame, K: number): (check: ExactCheck) => boolean {
+  return (check) =>
+    check.epsilonError <= CHECK_PRECISION.epsilonError &&
+    check.actGainErrors.subarray(0, game.players * K).every((e) => e <= CHECK_PRECISION.evError);
+}
+
+function solveOnly(
+  job: SpotJob,
+  tables: GameTables,
+): { game: SpotGame; profile: Profile; draw: CheckDraw | null; result: Omit<SpotResult, 'check'> } {
+  const started = performance.now();
   const game = gameOfSpot(job.spot, { maxAllIns: job.maxAllIns });
   let spotTables = tables;
+  let draw: CheckDraw | null = null;
   if (hasTails(game) && job.deals) {
     // The ranges only guide the draw (every class keeps a weight), so a short solve does.
     const cutOptions = { ...job.options, maxIterations: RANGE_ITERATIONS, onProgress: undefined };
     const cut = solveSpot(gameOfSpot(job.spot, { maxAllIns: 3 }), tables, cutOptions).profile;
-    spotTables = { ...tables, ...spotDeals(game, tables, cut, job.deals, spotName(job.spot)) };
+    const deals = spotDeals(game, tables, cut, job.deals, spotName(job.spot));
+    spotTables = { ...tables, tail: deals.tail, checkTail: undefined };
+    draw = deals.draw;
   }
   // Heads-up: each check tries to turn the average into the exact equilibrium; the solve goes on
   // until that works.
@@ -90,15 +254,16 @@ export function solveAndCheck(job: SpotJob, tables: GameTables): SpotResult {
   const solved = solveSpot(game, spotTables, options);
   if (hasTails(game)) fillUnsampled(game, spotTables, solved.profile);
   const profile = solved.refined ? solved.profile : roundProfile(solved.profile);
-  // The solver's deals are done with: let them go, so that the check's batches need little more memory.
-  spotTables = { ...spotTables, tail: undefined };
-  const check = checkProfile(game, spotTables, profile, spotTables.checkTail, precise(game, tables.classes));
   return {
+    game,
     profile,
-    iterations: solved.iterations,
-    exact: solved.refined,
-    check,
-    milliseconds: performance.now() - started,
+    draw,
+    result: {
+      profile,
+      iterations: solved.iterations,
+      exact: solved.refined,
+      milliseconds: performance.now() - started,
+    },
   };
 }
 
@@ -112,33 +277,47 @@ function spotDeals(
   cut: Profile,
   counts: { solver: number; check: number; boards: number },
   name: string,
-): { tail: TailDeals; checkTail: Iterable<TailDeals> } {
+): { tail: TailDeals; draw: CheckDraw } {
   const K = tables.classes;
   const n = game.players;
   const widest = (nodes: number[]) =>
     Float64Array.from({ length: K }, (_, y) => RANGE_FLOOR + Math.max(...nodes.map((g) => cut[g * K + y])));
   const first = Array.from({ length: n - 1 }, (_, c) => c + 1);
   const second = first.flatMap((c) => first.filter((d) => d > c).map((d) => game.overcallNode[c * n + d]));
-  const base = weightedBaseDeal([widest([0]), widest(first), widest(second)]);
+  const ranges = [widest([0]), widest(first), widest(second)];
   const seed = hashWords(Array.from(name, (ch) => ch.charCodeAt(0)));
-  const batch = Math.min(counts.check, CHECK_BATCH);
-  if (counts.check % batch !== 0) throw new Error(`check deals must be a multiple of ${CHECK_BATCH}`);
-  const checkSeed = (seed ^ 0x5bd1e995) >>> 0;
+  const batchDeals = Math.min(counts.check, CHECK_BATCH);
+  if (counts.check % batchDeals !== 0) throw new Error(`check deals must be a multiple of ${CHECK_BATCH}`);
   return {
-    tail: buildTailDeals(holdemDealer, n, counts.solver, seed, base, counts.boards),
-    checkTail: {
-      *[Symbol.iterator]() {
-        for (let b = 0; b < counts.check / batch; b++) {
-          yield buildTailDeals(
-            holdemDealer,
-            n,
-            batch,
-            (checkSeed + 0x85ebca6b * b) >>> 0,
-            base,
-            counts.boards,
-          );
-        }
-      },
+    tail: buildTailDeals(holdemDealer, n, counts.solver, seed, weightedBaseDeal(ranges), counts.boards),
+    draw: {
+      players: n,
+      ranges,
+      seed: (seed ^ 0x5bd1e995) >>> 0,
+      batchDeals,
+      batches: counts.check / batchDeals,
+      boards: counts.boards,
+    },
+  };
+}
+
+function checkBatch(draw: CheckDraw, b: number): TailDeals {
+  const seed = (draw.seed + 0x85ebca6b * b) >>> 0;
+  return buildTailDeals(
+    holdemDealer,
+    draw.players,
+    draw.batchDeals,
+    seed,
+    weightedBaseDeal(draw.ranges),
+    draw.boards,
+  );
+}
+
+/** The check's batches one after another, each drawn when it is asked for. */
+function checkBatches(draw: CheckDraw): Iterable<TailDeals> {
+  return {
+    *[Symbol.iterator]() {
+      for (let b = 0; b < draw.batches; b++) yield checkBatch(draw, b);
     },
   };
 }

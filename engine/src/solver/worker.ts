@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { handClassCombos } from '../index.js';
 import { exactTriples } from './equity3.js';
-import { solveAndCheck, type SpotJob } from './spot.js';
+import { solveAndCheck, solveForCheck, walkCheckBatch, type CheckBatchJob, type SpotJob } from './spot.js';
 import type { GameTables } from './tables.js';
 
 export interface TripleJob {
@@ -14,12 +14,22 @@ export interface TripleJob {
 const tables = (workerData as { tables?: GameTables }).tables;
 const combos = Array.from({ length: 169 }, (_, k) => handClassCombos(k));
 
-parentPort?.on('message', (job: TripleJob | SpotJob) => {
+parentPort?.on('message', (job: TripleJob | SpotJob | CheckBatchJob) => {
   if (job.kind === 'triples') {
     const triples = exactTriples(combos, job.a, job.b);
     parentPort?.postMessage(triples, [triples.buffer as ArrayBuffer]);
     return;
   }
   if (!tables) throw new Error('the solving workers need the game tables');
-  parentPort?.postMessage(solveAndCheck(job, tables));
+  if (job.kind === 'check-batch') {
+    const result = walkCheckBatch(job, tables);
+    const { call, fold, reach, sums, squares } = result.sums;
+    const arrays = [call, fold, reach, ...sums, ...squares];
+    parentPort?.postMessage(
+      result,
+      arrays.map((a) => a.buffer as ArrayBuffer),
+    );
+    return;
+  }
+  parentPort?.postMessage(job.splitCheck ? solveForCheck(job, tables) : solveAndCheck(job, tables));
 });
