@@ -63,6 +63,15 @@ const CROWDED_UP_TO = 4;
 const CROWDED_FROM = 8;
 const isCrowded = (spot: SpotId) =>
   isShort(spot) && spot.stack <= CROWDED_UP_TO && spot.seats.length >= CROWDED_FROM;
+/**
+ * Nine players at 3 BB with antes, the most all-ins: `--densest-boards` boards. With 64, the solve of
+ * the `ante` one ran to its cap of 400 iterations and its check's error (5.3·10⁻³) was most of the ε it
+ * measured (6.8·10⁻³); with 256 the solve stops after 105.
+ */
+const DENSEST_UP_TO = 3;
+const DENSEST_FROM = 9;
+const isDensest = (spot: SpotId) =>
+  isShort(spot) && spot.stack <= DENSEST_UP_TO && spot.seats.length >= DENSEST_FROM;
 const repoDir = fileURLToPath(new URL('../../../', import.meta.url));
 const workerFile = new URL('./worker.js', import.meta.url);
 
@@ -94,6 +103,7 @@ Options:
                      the same at ${SHORT_STACK_UP_TO} BB or less with antes (default 1048576)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
   --crowded-boards N the same for ${CROWDED_FROM} players or more at ${CROWDED_UP_TO} BB or less with antes (default 64)
+  --densest-boards N the same for ${DENSEST_FROM} players at ${DENSEST_UP_TO} BB with antes (default 256)
   -h, --help         this text`;
 
 interface Options {
@@ -113,6 +123,7 @@ interface Options {
   checkDeals: number;
   boards: number;
   crowdedBoards: number;
+  densestBoards: number;
   help: boolean;
 }
 
@@ -162,6 +173,7 @@ function parseOptions(argv: string[]): Options {
       'check-deals': { type: 'string', default: '524288' },
       boards: { type: 'string', default: '16' },
       'crowded-boards': { type: 'string', default: '64' },
+      'densest-boards': { type: 'string', default: '256' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -174,7 +186,14 @@ function parseOptions(argv: string[]): Options {
     throw new Error(`--max-all-ins needs "all" or an integer of at least 3, not "${values['max-all-ins']}"`);
   }
   const count = (
-    name: 'deals' | 'short-deals' | 'check-deals' | 'short-check-deals' | 'boards' | 'crowded-boards',
+    name:
+      | 'deals'
+      | 'short-deals'
+      | 'check-deals'
+      | 'short-check-deals'
+      | 'boards'
+      | 'crowded-boards'
+      | 'densest-boards',
     least: number,
   ) => {
     const value = Number(values[name]);
@@ -211,6 +230,7 @@ function parseOptions(argv: string[]): Options {
     checkDeals: count('check-deals', 2),
     boards: count('boards', 1),
     crowdedBoards: count('crowded-boards', 1),
+    densestBoards: count('densest-boards', 1),
     help: values.help,
   };
 }
@@ -407,7 +427,8 @@ function treeModel(options: Options): Record<string, unknown> {
       "three hands all-in, a hand for each later seat's every node, drawn from the cards left by the hands " +
       'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
       'all-in, each hand taking its share of every pot averaged over them; `crowdedBoardsPerEnding` with ' +
-      '`crowdedFromPlayers` players or more at `crowdedUpTo` big blinds or less with antes), seeded by the ' +
+      '`crowdedFromPlayers` players or more at `crowdedUpTo` big blinds or less with antes, and ' +
+      '`densestBoardsPerEnding` with `densestFromPlayers` at `densestUpTo` big blinds), seeded by the ' +
       'subgame. The three ' +
       'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
       'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
@@ -418,6 +439,9 @@ function treeModel(options: Options): Record<string, unknown> {
     crowdedBoardsPerEnding: options.crowdedBoards,
     crowdedFromPlayers: CROWDED_FROM,
     crowdedUpTo: CROWDED_UP_TO,
+    densestBoardsPerEnding: options.densestBoards,
+    densestFromPlayers: DENSEST_FROM,
+    densestUpTo: DENSEST_UP_TO,
     epsilonTarget: SAMPLED_EPSILON_TARGET,
     epsilon:
       'Every subgame is an epsilon-Nash equilibrium: no player gains more than epsilonTarget big blinds, in ' +
@@ -517,6 +541,11 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
       ...['crowdedBoardsPerEnding', 'crowdedFromPlayers', 'crowdedUpTo'].filter((key) => !same(key)),
     );
   }
+  if (keptIds.some(isDensest)) {
+    differ.push(
+      ...['densestBoardsPerEnding', 'densestFromPlayers', 'densestUpTo'].filter((key) => !same(key)),
+    );
+  }
   if (differ.length > 0) {
     throw new Error(
       `the subgames in ${options.profile} were solved with another ${differ.join(', ')}: solve those too`,
@@ -565,7 +594,11 @@ async function main(): Promise<void> {
       ? {
           solver: isShort(spot) ? options.shortDeals : options.deals,
           check: isShort(spot) ? options.shortCheckDeals : options.checkDeals,
-          boards: isCrowded(spot) ? options.crowdedBoards : options.boards,
+          boards: isDensest(spot)
+            ? options.densestBoards
+            : isCrowded(spot)
+              ? options.crowdedBoards
+              : options.boards,
         }
       : undefined;
   const run = await solveAll(tables, options.workers, options.maxAllIns, dealsOf, 'solving', chosen);
