@@ -363,7 +363,6 @@ async function solveAll(
       if (!check) throw new Error(`check batch of ${name}, which has no check under way`);
       const next = check.add(job.batch, result as CheckBatchResult);
       if (Array.isArray(next)) return next;
-      checks.delete(name);
       done(job.spot, next);
     });
   } finally {

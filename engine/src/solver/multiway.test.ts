@@ -433,6 +433,8 @@ describe('the full tree: all-ins of any size', () => {
     expect(result.check.pusherValue).toBe(whole.pusherValue);
     // The solve's time and every batch's.
     expect(result.milliseconds).toBe(5 + 1 + 2 + 3);
+    // A batch asked for ahead that comes back after the end changes nothing.
+    expect(split.add(3, batch(3))).toEqual([]);
   });
 
   it.each([

@@ -156,6 +156,7 @@ export class SplitCheck {
   private sums: CheckSums | undefined;
   private walked = 0;
   private asked = 0;
+  private finished = false;
   private milliseconds: number;
 
   constructor(
@@ -173,8 +174,12 @@ export class SplitCheck {
     return this.ask(1);
   }
 
-  /** Takes a batch's sums: the subgame's result once its check is done, or the batches to walk next. */
+  /**
+   * Takes a batch's sums: the subgame's result once its check is done, or the batches to walk next.
+   * Batches asked for ahead that come back after the end are left out.
+   */
   add(batch: number, result: CheckBatchResult): SpotResult | CheckBatchJob[] {
+    if (this.finished) return [];
     this.parts.set(batch, result.sums);
     this.milliseconds += result.milliseconds;
     const { profile } = this.pending.result;
@@ -185,6 +190,9 @@ export class SplitCheck {
       this.walked++;
       check = checkOfSums(this.game, this.classes, profile, this.pending.exact, this.sums);
       if (this.precise(check) || this.walked === this.pending.draw.batches) {
+        this.finished = true;
+        this.parts.clear();
+        this.sums = undefined;
         return { ...this.pending.result, check, milliseconds: this.milliseconds };
       }
     }
