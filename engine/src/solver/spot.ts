@@ -63,9 +63,10 @@ export const CHECK_BATCH = 65536;
 /**
  * The check draws its batches until ε's sampling error and that of every hand's EV at the nodes the
  * details show (the push, and each caller facing it alone) are within these, in big blinds, or until
- * its deals run out. Most subgames need one batch; the deals left are those the noisiest ones need.
+ * its deals run out. The EV bound is about the largest EV error of the subgames that draw every deal
+ * (0.053 at 5 BB with antes, mostly hands the ranges rarely deal), so no details file is noisier.
  */
-export const CHECK_PRECISION = { epsilonError: 1e-3, evError: 0.02 };
+export const CHECK_PRECISION = { epsilonError: 1e-3, evError: 0.05 };
 
 /**
  * Solves one subgame and checks the profile as written (multi-way frequencies rounded to six decimals)
