@@ -31,6 +31,7 @@ import {
   SplitCheck,
   type CheckBatchJob,
   type CheckBatchResult,
+  type DealCounts,
   type PendingCheck,
   type SpotJob,
   type SpotResult,
@@ -64,9 +65,12 @@ const CROWDED_FROM = 8;
 const isCrowded = (spot: SpotId) =>
   isShort(spot) && spot.stack <= CROWDED_UP_TO && spot.seats.length >= CROWDED_FROM;
 /**
- * Nine players at 3 BB with antes, the most all-ins: `--densest-boards` boards. With 64, the solve of
- * the `ante` one ran to its cap of 400 iterations and its check's error (5.3·10⁻³) was most of the ε it
- * measured (6.8·10⁻³); with 256 the solve stops after 105.
+ * Nine players at 3 BB with antes, the most all-ins: the solver averages every ending over
+ * `--densest-boards` boards. With 64, the solve of the `ante` one ran to its cap of 400 iterations;
+ * with 256 it stops after 105. Its check's error hardly fell with them (5.3·10⁻³ to 4.1·10⁻³, most of
+ * the ε measured), so the hands' part of the variance counts there too. Four times the deals at a
+ * quarter of the boards have at most the variance of 256 boards, the hands' part cut to a quarter,
+ * for about a fifth more time: the check draws `--densest-check-deals` on the crowded boards.
  */
 const DENSEST_UP_TO = 3;
 const DENSEST_FROM = 9;
@@ -103,7 +107,10 @@ Options:
                      the same at ${SHORT_STACK_UP_TO} BB or less with antes (default 1048576)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
   --crowded-boards N the same for ${CROWDED_FROM} players or more at ${CROWDED_UP_TO} BB or less with antes (default 64)
-  --densest-boards N the same for ${DENSEST_FROM} players at ${DENSEST_UP_TO} BB with antes (default 256)
+  --densest-boards N the same for ${DENSEST_FROM} players at ${DENSEST_UP_TO} BB with antes (default 256); their check
+                     averages over the crowded boards
+  --densest-check-deals N
+                     the check's deals there (default 4194304)
   -h, --help         this text`;
 
 interface Options {
@@ -124,6 +131,7 @@ interface Options {
   boards: number;
   crowdedBoards: number;
   densestBoards: number;
+  densestCheckDeals: number;
   help: boolean;
 }
 
@@ -174,6 +182,7 @@ function parseOptions(argv: string[]): Options {
       boards: { type: 'string', default: '16' },
       'crowded-boards': { type: 'string', default: '64' },
       'densest-boards': { type: 'string', default: '256' },
+      'densest-check-deals': { type: 'string', default: '4194304' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -193,7 +202,8 @@ function parseOptions(argv: string[]): Options {
       | 'short-check-deals'
       | 'boards'
       | 'crowded-boards'
-      | 'densest-boards',
+      | 'densest-boards'
+      | 'densest-check-deals',
     least: number,
   ) => {
     const value = Number(values[name]);
@@ -231,6 +241,7 @@ function parseOptions(argv: string[]): Options {
     boards: count('boards', 1),
     crowdedBoards: count('crowded-boards', 1),
     densestBoards: count('densest-boards', 1),
+    densestCheckDeals: count('densest-check-deals', 2),
     help: values.help,
   };
 }
@@ -309,7 +320,7 @@ async function solveAll(
   tables: GameTables,
   workers: number,
   maxAllIns: number,
-  dealsOf: (spot: SpotId) => SpotJob['deals'],
+  dealsOf: (spot: SpotId) => DealCounts | undefined,
   label: string,
   chosen: SpotId[],
 ): Promise<SolveRun> {
@@ -320,7 +331,7 @@ async function solveAll(
   const spots = chosen
     .slice()
     .sort((a, b) => boardsOf(b) - boardsOf(a) || b.seats.length - a.seats.length || b.stack - a.stack);
-  const cost = (spot: SpotId) => gameOfSpot(spot, { maxAllIns }).nodes.length ** 2;
+  const cost = (spot: SpotId) => estimatedSeconds(spot, dealsOf(spot));
   const bar = new ProgressBar(
     label,
     spots.reduce((sum, s) => sum + cost(s), 0),
@@ -379,6 +390,21 @@ async function solveAll(
   return { solved, results, seconds: (performance.now() - started) / 1000 };
 }
 
+/**
+ * A subgame's time on one worker, roughly, for the progress bar: a few seconds without tails; with them,
+ * its sampled deals, each costing a part of its own and a part per board, and growing as the fourth
+ * power of the players (fitted to subgames of 4 to 9 players at 16 and 64 boards). Check deals are
+ * counted where they are all drawn, short stacks with antes; elsewhere the check mostly stops after two
+ * batches.
+ */
+function estimatedSeconds(spot: SpotId, deals: DealCounts | undefined): number {
+  if (!deals) return 5;
+  const perDeal = (boards: number) => 1 + boards / 19;
+  const checkDeals = isShort(spot) ? deals.check : Math.min(deals.check, 2 * CHECK_BATCH);
+  const units = deals.solver * perDeal(deals.boards) + checkDeals * perDeal(deals.checkBoards);
+  return 5 + 3.5e-4 * units * (spot.seats.length / 9) ** 4;
+}
+
 function spotLine(spot: SpotId, result: SpotResult): string {
   const { check } = result;
   const worst = check.gains.indexOf(check.epsilon);
@@ -427,7 +453,8 @@ function treeModel(options: Options): Record<string, unknown> {
       'all-in on its path, and `boardsPerEnding` boards for every ending from the cards left by its hands ' +
       'all-in, each hand taking its share of every pot averaged over them; `crowdedBoardsPerEnding` with ' +
       '`crowdedFromPlayers` players or more at `crowdedUpTo` big blinds or less with antes, and ' +
-      '`densestBoardsPerEnding` with `densestFromPlayers` at `densestUpTo` big blinds), seeded by the ' +
+      '`densestBoardsPerEnding` with `densestFromPlayers` at `densestUpTo` big blinds, whose check averages ' +
+      'over `crowdedBoardsPerEnding`), seeded by the ' +
       'subgame. The three ' +
       'hands are drawn by the ranges of the subgame solved cut at three players all-in (each class weighted ' +
       'by its frequency plus 0.1) and each deal weighted back to the uniform deal.',
@@ -449,12 +476,14 @@ function treeModel(options: Options): Record<string, unknown> {
       'in batches of `checkBatch` per number of later seats until the sampling error of epsilon is at most ' +
       '`checkPrecision.epsilonError` and that of every hand EV of the details at most ' +
       '`checkPrecision.evError` (one standard error, in big blinds), or `checkDeals` of them are drawn ' +
-      '(`shortStackCheckDeals` where the solver draws `shortStackTailDeals`), with the sampling error ' +
+      '(`shortStackCheckDeals` where the solver draws `shortStackTailDeals`, `densestCheckDeals` where it ' +
+      'averages over `densestBoardsPerEnding` boards), with the sampling error ' +
       'stated per subgame.',
     checkBatch: CHECK_BATCH,
     checkPrecision: CHECK_PRECISION,
     checkDeals: options.checkDeals,
     shortStackCheckDeals: options.shortCheckDeals,
+    densestCheckDeals: options.densestCheckDeals,
   };
 }
 
@@ -542,7 +571,9 @@ function keptSpots(options: Options, chosen: SpotId[]): SolvedSpot[] {
   }
   if (keptIds.some(isDensest)) {
     differ.push(
-      ...['densestBoardsPerEnding', 'densestFromPlayers', 'densestUpTo'].filter((key) => !same(key)),
+      ...['densestBoardsPerEnding', 'densestFromPlayers', 'densestUpTo', 'densestCheckDeals'].filter(
+        (key) => !same(key),
+      ),
     );
   }
   if (differ.length > 0) {
@@ -588,18 +619,20 @@ async function main(): Promise<void> {
   );
   const tables: GameTables = { ...pairTables(), ...(await tripleTable(options.equities, options.workers)) };
   if (options.equitiesOnly) return;
-  const dealsOf = (spot: SpotId) =>
-    options.maxAllIns >= 4
-      ? {
-          solver: isShort(spot) ? options.shortDeals : options.deals,
-          check: isShort(spot) ? options.shortCheckDeals : options.checkDeals,
-          boards: isDensest(spot)
-            ? options.densestBoards
-            : isCrowded(spot)
-              ? options.crowdedBoards
-              : options.boards,
-        }
-      : undefined;
+  const dealsOf = (spot: SpotId): DealCounts | undefined => {
+    if (options.maxAllIns < 4) return undefined;
+    const boards = isCrowded(spot) ? options.crowdedBoards : options.boards;
+    return {
+      solver: isShort(spot) ? options.shortDeals : options.deals,
+      check: isDensest(spot)
+        ? options.densestCheckDeals
+        : isShort(spot)
+          ? options.shortCheckDeals
+          : options.checkDeals,
+      boards: isDensest(spot) ? options.densestBoards : boards,
+      checkBoards: boards,
+    };
+  };
   const run = await solveAll(tables, options.workers, options.maxAllIns, dealsOf, 'solving', chosen);
   const byName = new Map([...kept, ...run.solved].map((solved) => [spotName(solved.spot), solved]));
   const solved = allSpots().map((spot) => byName.get(spotName(spot)) as SolvedSpot);

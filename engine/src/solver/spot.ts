@@ -27,11 +27,18 @@ export interface SpotJob {
   options: SolveOptions;
   /**
    * Sampled deals per tail size of the solver and of the check, for subgames with tails, and the boards
-   * each ending of a deal is averaged over.
+   * each ending of a deal is averaged over in each.
    */
-  deals?: { solver: number; check: number; boards: number };
+  deals?: DealCounts;
   /** Leave a sampled check's batches to other jobs (`solveForCheck`). */
   splitCheck?: boolean;
+}
+
+export interface DealCounts {
+  solver: number;
+  check: number;
+  boards: number;
+  checkBoards: number;
 }
 
 export interface SpotResult {
@@ -284,7 +291,7 @@ function spotDeals(
   game: SpotGame,
   tables: GameTables,
   cut: Profile,
-  counts: { solver: number; check: number; boards: number },
+  counts: DealCounts,
   name: string,
 ): { tail: TailDeals; draw: CheckDraw } {
   const K = tables.classes;
@@ -305,7 +312,7 @@ function spotDeals(
       seed: (seed ^ 0x5bd1e995) >>> 0,
       batchDeals,
       batches: counts.check / batchDeals,
-      boards: counts.boards,
+      boards: counts.checkBoards,
     },
   };
 }
