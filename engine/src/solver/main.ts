@@ -107,10 +107,9 @@ Options:
                      the same at ${SHORT_STACK_UP_TO} BB or less with antes (default 1048576)
   --boards N         boards each ending of a sampled deal is averaged over (default 16)
   --crowded-boards N the same for ${CROWDED_FROM} players or more at ${CROWDED_UP_TO} BB or less with antes (default 64)
-  --densest-boards N the same for ${DENSEST_FROM} players at ${DENSEST_UP_TO} BB with antes (default 256); their check
-                     averages over the crowded boards
+  --densest-boards N the same for ${DENSEST_FROM} players at ${DENSEST_UP_TO} BB with antes, in the solver (default 256)
   --densest-check-deals N
-                     the check's deals there (default 4194304)
+                     the check's deals there, on the crowded boards (default 4194304)
   -h, --help         this text`;
 
 interface Options {
