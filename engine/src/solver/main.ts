@@ -330,11 +330,22 @@ async function solveAll(
   const spots = chosen
     .slice()
     .sort((a, b) => boardsOf(b) - boardsOf(a) || b.seats.length - a.seats.length || b.stack - a.stack);
-  const cost = (spot: SpotId) => estimatedSeconds(spot, dealsOf(spot));
+  const estimates = new Map(spots.map((spot) => [spotName(spot), estimatedSeconds(spot, dealsOf(spot))]));
+  const total = (e: Estimate) => e.solver + e.check;
   const bar = new ProgressBar(
     label,
-    spots.reduce((sum, s) => sum + cost(s), 0),
+    [...estimates.values()].reduce((sum, e) => sum + total(e), 0),
   );
+  // The bar moves as a subgame is solved and as each of its check batches comes back, by the estimate's
+  // share, and takes the rest when the subgame is done.
+  const credited = new Map<string, number>();
+  const credit = (name: string, amount: number) => {
+    const soFar = credited.get(name) ?? 0;
+    const step = Math.max(0, Math.min(amount, total(estimates.get(name) as Estimate) - soFar));
+    credited.set(name, soFar + step);
+    bar.advance(step, name);
+  };
+  bar.advance(0);
   const pool = new WorkerPool<SpotJob | CheckBatchJob, SpotResult | PendingCheck | CheckBatchResult>(
     workerFile,
     workers,
@@ -357,7 +368,7 @@ async function solveAll(
   const done = (spot: SpotId, result: SpotResult) => {
     byName.set(spotName(spot), result);
     bar.log(spotLine(spot, result));
-    bar.advance(cost(spot), spotName(spot));
+    credit(spotName(spot), Infinity);
   };
   try {
     await pool.run(jobs, (job, result) => {
@@ -367,10 +378,13 @@ async function solveAll(
           return done(job.spot, result as SpotResult);
         const check = new SplitCheck(job.spot, gameOfSpot(job.spot, { maxAllIns }), result, tables.classes);
         checks.set(name, check);
+        credit(name, (estimates.get(name) as Estimate).solver);
         return check.start();
       }
       const check = checks.get(name);
       if (!check) throw new Error(`check batch of ${name}, which has no check under way`);
+      const estimate = estimates.get(name) as Estimate;
+      credit(name, estimate.check / estimate.checkBatches);
       const next = check.add(job.batch, result as CheckBatchResult);
       if (Array.isArray(next)) return next;
       done(job.spot, next);
@@ -389,6 +403,13 @@ async function solveAll(
   return { solved, results, seconds: (performance.now() - started) / 1000 };
 }
 
+/** A subgame's estimated seconds on one worker: its solve, and its check over so many batches. */
+interface Estimate {
+  solver: number;
+  check: number;
+  checkBatches: number;
+}
+
 /**
  * A subgame's time on one worker, roughly, for the progress bar: a few seconds without tails; with them,
  * its sampled deals, each costing a part of its own and a part per board, and growing as the fourth
@@ -396,12 +417,16 @@ async function solveAll(
  * counted where they are all drawn, short stacks with antes; elsewhere the check mostly stops after two
  * batches.
  */
-function estimatedSeconds(spot: SpotId, deals: DealCounts | undefined): number {
-  if (!deals) return 5;
+function estimatedSeconds(spot: SpotId, deals: DealCounts | undefined): Estimate {
+  if (!deals) return { solver: 5, check: 0, checkBatches: 1 };
   const perDeal = (boards: number) => 1 + boards / 19;
   const checkDeals = isShort(spot) ? deals.check : Math.min(deals.check, 2 * CHECK_BATCH);
-  const units = deals.solver * perDeal(deals.boards) + checkDeals * perDeal(deals.checkBoards);
-  return 5 + 3.5e-4 * units * (spot.seats.length / 9) ** 4;
+  const seconds = (units: number) => 3.5e-4 * units * (spot.seats.length / 9) ** 4;
+  return {
+    solver: 5 + seconds(deals.solver * perDeal(deals.boards)),
+    check: seconds(checkDeals * perDeal(deals.checkBoards)),
+    checkBatches: Math.max(1, checkDeals / CHECK_BATCH),
+  };
 }
 
 function spotLine(spot: SpotId, result: SpotResult): string {
