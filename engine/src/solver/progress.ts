@@ -19,12 +19,13 @@ export class ProgressBar {
     this.done += amount;
     const fraction = this.total > 0 ? Math.min(1, this.done / this.total) : 1;
     const elapsed = (performance.now() - this.started) / 1000;
-    const eta = fraction > 0 ? (elapsed * (1 - fraction)) / fraction : 0;
+    // Nothing done yet says nothing of the time left.
+    const eta = fraction > 0 ? formatSeconds((elapsed * (1 - fraction)) / fraction) : '…';
     const width = 30;
     const filled = Math.round(fraction * width);
     const line =
       `${this.label} [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${(fraction * 100).toFixed(1)}%` +
-      `  elapsed ${formatSeconds(elapsed)}  ETA ${formatSeconds(eta)}${note ? `  ${note}` : ''}`;
+      `  elapsed ${formatSeconds(elapsed)}  ETA ${eta}${note ? `  ${note}` : ''}`;
     if (process.stderr.isTTY) {
       process.stderr.write(`\r${line}\x1b[K`);
       if (fraction >= 1) process.stderr.write('\n');
