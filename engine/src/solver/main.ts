@@ -70,7 +70,8 @@ const isCrowded = (spot: SpotId) =>
  * with 256 it stops after 105. Its check's error hardly fell with them (5.3·10⁻³ to 4.1·10⁻³, most of
  * the ε measured), so the hands' part of the variance counts there too. Four times the deals at a
  * quarter of the boards have at most the variance of 256 boards, the hands' part cut to a quarter,
- * for about a fifth more time: the check draws `--densest-check-deals` on the crowded boards.
+ * for about a tenth more time: the check draws `--densest-check-deals` on the crowded boards (the
+ * `ante` one's error fell to 2.4·10⁻³).
  */
 const DENSEST_UP_TO = 3;
 const DENSEST_FROM = 9;

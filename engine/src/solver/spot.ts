@@ -207,10 +207,9 @@ export class SplitCheck {
     // Still waiting for an earlier batch.
     if (!check) return [];
     // The errors fall with the square root of the deals.
-    const worstEv = Math.max(...check.actGainErrors.subarray(0, this.game.players * this.classes));
     const ratio = Math.max(
       check.epsilonError / CHECK_PRECISION.epsilonError,
-      worstEv / CHECK_PRECISION.evError,
+      worstDetailsEvError(this.game, this.classes, check) / CHECK_PRECISION.evError,
     );
     const needed = Math.ceil(this.walked * ratio * ratio);
     return this.ask(Math.max(this.asked === this.walked ? 1 : 0, needed - this.asked));
@@ -236,7 +235,12 @@ export class SplitCheck {
 export function preciseEnough(game: SpotGame, K: number): (check: ExactCheck) => boolean {
   return (check) =>
     check.epsilonError <= CHECK_PRECISION.epsilonError &&
-    check.actGainErrors.subarray(0, game.players * K).every((e) => e <= CHECK_PRECISION.evError);
+    worstDetailsEvError(game, K, check) <= CHECK_PRECISION.evError;
+}
+
+/** The largest error of a hand EV that the details show: nodes 0 to n - 1, the push and each lone caller. */
+function worstDetailsEvError(game: SpotGame, K: number, check: ExactCheck): number {
+  return Math.max(...check.actGainErrors.subarray(0, game.players * K));
 }
 
 function solveOnly(
